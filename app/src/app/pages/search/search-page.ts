@@ -1,0 +1,10 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+@Component({
+  selector: 'page-search',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `<ion-header><ion-toolbar><ion-title>SearchPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage {}

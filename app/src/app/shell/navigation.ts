@@ -1,0 +1,86 @@
+import { Injectable, inject } from '@angular/core';
+import { IonNav, ModalController } from '@ionic/angular';
+import { loadScreen, type ScreenName } from './screens';
+
+export type NavParams = Record<string, unknown>;
+
+/** What a screen can do with the stack it stands on. */
+export interface ScreenNav {
+  /** Push a screen on the current stack, with a back button. */
+  push(name: ScreenName, params?: NavParams): Promise<void>;
+  /** Go back one screen. */
+  pop(): Promise<void>;
+  /** Make a screen the root of the current stack, dropping the rest. */
+  setRoot(name: ScreenName, params?: NavParams): Promise<void>;
+  /** Make a screen the root of the root stack (the one AppRoot owns). */
+  setRootOfRoot(name: ScreenName, params?: NavParams): Promise<void>;
+  /** Open a screen as a modal; resolves with the value it closes with (undefined otherwise). */
+  openModal<T>(name: ScreenName, params?: NavParams): Promise<T | undefined>;
+  /** Close the modal this screen is shown in, handing back a value. */
+  closeModal(value?: unknown): Promise<void>;
+}
+
+/** Holds the root stack, which AppRoot registers once it exists. */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modals = inject(ModalController);
+  private rootNav?: IonNav;
+  private pendingRoot?: { name: ScreenName; params?: NavParams };
+
+  registerRoot(nav: IonNav): void {
+    this.rootNav = nav;
+    const pending = this.pendingRoot;
+    this.pendingRoot = undefined;
+    if (pending) void this.setRootOfRoot(pending.name, pending.params);
+  }
+
+  async setRootOfRoot(name: ScreenName, params?: NavParams): Promise<void> {
+    if (!this.rootNav) {
+      this.pendingRoot = { name, params };
+      return;
+    }
+    const page = await loadScreen(name);
+    await this.rootNav.setRoot(page, params);
+  }
+
+  async openModal<T>(name: ScreenName, params?: NavParams): Promise<T | undefined> {
+    const component = await loadScreen(name);
+    const modal = await this.modals.create({ component, componentProps: params });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    return data;
+  }
+
+  closeModal(value?: unknown): Promise<void> {
+    return this.modals.dismiss(value).then(() => undefined);
+  }
+
+  /** The navigation API bound to one stack (a tab's, or the root stack when `nav` is absent). */
+  bind(nav: IonNav | null): ScreenNav {
+    const stack = () => nav ?? this.rootNav;
+    return {
+      push: async (name, params) => {
+        const page = await loadScreen(name);
+        await stack()?.push(page, params);
+      },
+      pop: async () => {
+        await stack()?.pop();
+      },
+      setRoot: async (name, params) => {
+        // TabsPage never nests inside a tab: a tab screen asking for it replaces the root stack's.
+        if (name === 'TabsPage' && nav && nav !== this.rootNav) return this.setRootOfRoot(name, params);
+        const page = await loadScreen(name);
+        await stack()?.setRoot(page, params);
+      },
+      setRootOfRoot: (name, params) => this.setRootOfRoot(name, params),
+      openModal: (name, params) => this.openModal(name, params),
+      closeModal: (value) => this.closeModal(value),
+    };
+  }
+}
+
+/** Call in a screen's field initialiser: the stack the screen was pushed on. */
+export function injectScreenNav(): ScreenNav {
+  const nav = inject(IonNav, { optional: true });
+  return inject(NavigationService).bind(nav);
+}

@@ -1,0 +1,18 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The push-notification client, reduced to the calls the app makes. On a phone it drives the
+ * OneSignal plugin; in the browser and in tests a stand-in only logs.
+ */
+export interface PushClient {
+  /** Begin initialisation with the service's app id and the sender id. */
+  startInit(appId: string, senderId: string): void;
+  /** Show notifications that arrive while the app is in the foreground as an in-app alert. */
+  showForegroundAsInAppAlert(): void;
+  onReceived(handler: (notification: unknown) => void): void;
+  onOpened(handler: (notification: unknown) => void): void;
+  endInit(): void;
+  setSubscription(enabled: boolean): void;
+}
+
+export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT');
