@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 @Component({
   selector: 'page-welcome',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>WelcomePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonContent, TranslatePipe],
+  template: `<ion-content><h1>{{ 'wel-text-a' | translate }}</h1><button type="button">{{ 'main-btn' | translate }}</button></ion-content>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WelcomePage {}
