@@ -1,0 +1,188 @@
+import type { Fav, Id, RecipeSummary, Tag } from '@recipes/contracts';
+
+// Everything the explore and favourites screens derive from the catalogue answer. No Angular here:
+// the search benchmark runs these in plain Node, and every input event runs them all again.
+
+export type Lang = string;
+
+export interface TagSection {
+  id: string;
+  name_ar: string;
+  name_en: string;
+  recipes: RecipeSummary[];
+  recipes_a: RecipeSummary[];
+  recipes_b: RecipeSummary[];
+}
+
+export type RecipeGroups = Record<string, RecipeSummary[]>;
+
+/** Items at even positions, then those at odd positions: read row by row, they keep the list's order. */
+export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
+  const first: T[] = [];
+  const second: T[] = [];
+  for (let i = 0; i < list.length; i++) (i % 2 === 0 ? first : second).push(list[i]);
+  return [first, second];
+}
+
+const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
+
+/**
+ * Whole-number keys first, ascending, then the rest as the answer lists them. The numeric keys are
+ * compared by length, then by digits, so ids past 2^53 still sort right.
+ */
+export function orderGroupKeys(groups: object): string[] {
+  const keys = Object.keys(groups);
+  const numeric = keys.filter((k) => WHOLE_NUMBER.test(k));
+  numeric.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
+  return [...numeric, ...keys.filter((k) => !WHOLE_NUMBER.test(k))];
+}
+
+/**
+ * A number equals a text that reads as that number; texts and numbers among themselves compare as
+ * they are. A blank text reads as no number, even though `0 == ''` in JavaScript.
+ */
+export function looseIdEquals(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return looseIdEquals(b, a);
+  return a === b;
+}
+
+function asArray<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** One section per key of the answer's groups, named after the last tag whose id matches the key. */
+export function buildSections(groups: unknown, recipeTags: readonly Tag[] | unknown): TagSection[] {
+  if (!groups || typeof groups !== 'object') return [];
+  const tags = asArray<Tag>(recipeTags);
+  return orderGroupKeys(groups).map((key) => {
+    let named: Tag | undefined;
+    for (const tag of tags) if (tag && looseIdEquals(tag.id, key)) named = tag;
+    const recipes = asArray<RecipeSummary>((groups as Record<string, unknown>)[key]);
+    const [recipes_a, recipes_b] = splitColumns(recipes);
+    return { id: key, name_ar: asText(named?.name_ar), name_en: asText(named?.name_en), recipes, recipes_a, recipes_b };
+  });
+}
+
+/** Every recipe once, at its first place; ids compared as text, so 12 and "12" are one recipe. */
+export function uniqueRecipes(sections: readonly TagSection[]): RecipeSummary[] {
+  const seen = new Set<string>();
+  const kept: RecipeSummary[] = [];
+  for (const section of sections) {
+    for (const recipe of section.recipes) {
+      if (!recipe || typeof recipe !== 'object') continue;
+      const id = String(recipe.id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      kept.push(recipe);
+    }
+  }
+  return kept;
+}
+
+/** A text made only of blanks searches nothing. */
+export function isSearchText(text: unknown): text is string {
+  return typeof text === 'string' && text.trim() !== '';
+}
+
+/**
+ * Plain substring on the lower-cased title, the text kept as typed ("egg " finds "egg roll", not
+ * "eggs"). `toLowerCase` is the locale-free mapping, so a Turkish phone still finds "I" in "ice".
+ */
+export function searchByTitle(list: readonly RecipeSummary[], text: string, lang: Lang): RecipeSummary[] {
+  const needle = text.toLowerCase();
+  const field = lang === 'en' ? 'title_en' : 'title_ar';
+  return list.filter((recipe) => {
+    const title = recipe[field];
+    return typeof title === 'string' && title.toLowerCase().includes(needle);
+  });
+}
+
+/** A text `tags` is searched as a substring, an array needs an element equal to the lower-cased id. */
+export function carriesTag(recipe: RecipeSummary, tagId: Id): boolean {
+  const needle = String(tagId).toLowerCase();
+  const tags: unknown = recipe.tags;
+  if (typeof tags === 'string') return tags.includes(needle);
+  if (Array.isArray(tags)) return tags.some((t) => typeof t === 'string' && t === needle);
+  return false;
+}
+
+/** Every chosen tag must be carried; no chosen tag keeps the whole list. */
+export function filterByChosenTags(list: readonly RecipeSummary[], chosen: readonly Tag[]): RecipeSummary[] {
+  let kept = list.slice();
+  for (const tag of chosen) kept = kept.filter((recipe) => carriesTag(recipe, tag.id));
+  return kept;
+}
+
+/** The chosen tags without the chip's own record; an equal but different record stays. */
+export function withoutTag(chosen: readonly Tag[], tag: Tag): Tag[] {
+  const at = chosen.indexOf(tag);
+  return at < 0 ? chosen.slice() : [...chosen.slice(0, at), ...chosen.slice(at + 1)];
+}
+
+export interface Keystroke {
+  sections: TagSection[];
+  recipesArr: RecipeSummary[];
+  searchBarEmpty: boolean;
+  columns: [RecipeSummary[], RecipeSummary[]];
+}
+
+/** What one search input recomputes from the kept answer: rebuild, search, then the tag filter. */
+export function searchKeystroke(groups: unknown, recipeTags: readonly Tag[], text: unknown, lang: Lang, chosen: readonly Tag[]): Keystroke {
+  const sections = buildSections(groups, recipeTags);
+  const all = uniqueRecipes(sections);
+  const searching = isSearchText(text);
+  const recipesArr = searching ? searchByTitle(all, text, lang) : all;
+  return { sections, recipesArr, searchBarEmpty: !searching, columns: splitColumns(filterByChosenTags(recipesArr, chosen)) };
+}
+
+/**
+ * Favourites in the answer's order, each the first recipe whose id is strictly the entry's `recipe`:
+ * the back-end sends both in the same JSON type, so "12" pointing at 12 is a different recipe.
+ */
+export function matchFavourites(favs: readonly Fav[], recipes: readonly RecipeSummary[]): RecipeSummary[] {
+  const matches: RecipeSummary[] = [];
+  for (const fav of favs) {
+    const recipe = fav && recipes.find((r) => r.id === fav.recipe);
+    if (recipe) matches.push(recipe);
+  }
+  return matches;
+}
+
+/** The `_ar` or `_en` field by the language code; any other code shows neither. */
+export function pickLang(record: object | null | undefined, field: string, lang: Lang): string {
+  if (!record || (lang !== 'ar' && lang !== 'en')) return '';
+  const value = (record as Record<string, unknown>)[`${field}_${lang}`];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The first `limit` cards of the sections, for drawing: a whole catalogue at once would freeze the
+ * phone, so the screen grows the limit as the user scrolls.
+ */
+export function visibleSections(sections: readonly TagSection[], limit: number): TagSection[] {
+  const shown: TagSection[] = [];
+  let left = limit;
+  for (const section of sections) {
+    // Sections without cards cost nothing: drawing them keeps their headings in order.
+    if (left <= 0 && section.recipes.length > 0) break;
+    if (section.recipes.length <= left) {
+      shown.push(section);
+      left -= section.recipes.length;
+      continue;
+    }
+    const [recipes_a, recipes_b] = [section.recipes_a.slice(0, Math.ceil(left / 2)), section.recipes_b.slice(0, Math.floor(left / 2))];
+    shown.push({ ...section, recipes_a, recipes_b });
+    left = 0;
+  }
+  return shown;
+}
+
+/** The number of cards there are to draw in the sections. */
+export function sectionCards(sections: readonly TagSection[]): number {
+  return sections.reduce((n, s) => n + s.recipes.length, 0);
+}
