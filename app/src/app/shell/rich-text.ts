@@ -1,0 +1,20 @@
+import { Pipe, type PipeTransform } from '@angular/core';
+import DOMPurify from 'dompurify';
+
+// Step captions are the one place where back-end HTML reaches the screen. Only plain text
+// formatting survives: no links, media, styles or attributes that could run or load anything.
+const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'ul', 'ol', 'li'];
+const ALLOWED_ATTR = ['dir', 'lang'];
+
+export function sanitizeCaption(html: unknown): string {
+  if (html === null || html === undefined) return '';
+  return DOMPurify.sanitize(String(html), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
+}
+
+/** For `[innerHTML]`; Angular's own sanitizer then looks at the result a second time. */
+@Pipe({ name: 'richText' })
+export class RichTextPipe implements PipeTransform {
+  transform(html: unknown): string {
+    return sanitizeCaption(html);
+  }
+}
