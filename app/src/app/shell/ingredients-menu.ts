@@ -1,14 +1,104 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, input, signal } from '@angular/core';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Ingredient, Recipe } from '@recipes/contracts';
+import { ingredientLine, parseIngredients } from '../pages/recipe-details/recipe-text';
+import { EventBus } from './event-bus';
 
-/** The recipe's ingredients, called up from the step view; one menu, on the reading end side. */
+const MENU_ID = 'ingredients';
+
+/** What the step view may do with the menu that exists, whichever language it belongs to. */
+@Injectable({ providedIn: 'root' })
+export class IngredientsMenuControl {
+  private readonly menus = inject(MenuController);
+  /** Swiping the menu open is off until the step view's button has been used. */
+  readonly swipe = signal(false);
+
+  toggle(): Promise<boolean> {
+    return this.menus.toggle(MENU_ID).catch((err: unknown) => {
+      console.warn('ingredients menu: toggle failed', err);
+      return false;
+    });
+  }
+
+  close(): Promise<boolean> {
+    return this.menus.close(MENU_ID).catch(() => false);
+  }
+
+  setSwipe(enabled: boolean): void {
+    this.swipe.set(enabled);
+  }
+}
+
+/**
+ * The recipe's ingredients, called up from the step view. side "end" is the right in English and
+ * the left in Arabic; Ionic works out the side from the direction each time it opens, so the menu
+ * is right even when the direction is applied after it was created.
+ */
 @Component({
   selector: 'app-ingredients-menu',
-  template: ``,
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  template: `
+    @for (current of [lang()]; track current) {
+      <ion-menu
+        [menuId]="menuId"
+        side="end"
+        type="overlay"
+        [swipeGesture]="control.swipe()"
+        [contentId]="contentId()"
+        [attr.lang]="current"
+      >
+        <ion-header>
+          <ion-toolbar>
+            <ion-title>{{ 'recipe-text-b' | translate }}</ion-title>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content class="ion-padding">
+          @if (description()) {
+            <p class="description">{{ description() }}</p>
+          }
+          <ion-list lines="full">
+            @for (line of lines(); track $index) {
+              <ion-item><ion-label class="ion-text-wrap">{{ line }}</ion-label></ion-item>
+            }
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+    }
+  `,
+  styles: `
+    :host { display: contents; }
+    .description { margin-block: 0 12px; white-space: pre-line; text-align: start; }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IngredientsMenu {
+  protected readonly control = inject(IngredientsMenuControl);
+
   /** The language in force: picks the side and the texts. */
   readonly lang = input<'en' | 'ar'>('en');
   /** Id of the element the menu slides over. */
   readonly contentId = input('main-content');
+
+  readonly recipe = signal<Recipe | null>(null);
+  readonly desc_ar = signal('');
+  readonly desc_en = signal('');
+  readonly ingredients = signal<Ingredient[]>([]);
+
+  protected readonly menuId = MENU_ID;
+  protected readonly description = computed(() => (this.lang() === 'ar' ? this.desc_ar() : this.desc_en()));
+  protected readonly lines = computed(() => this.ingredients().map((item) => ingredientLine(item, this.lang())));
+
+  constructor() {
+    const unsubscribe = inject(EventBus).subscribe('showIngredients', (recipe) => this.showIngredients(recipe));
+    inject(DestroyRef).onDestroy(unsubscribe);
+  }
+
+  private showIngredients(recipe: Recipe | null | undefined): void {
+    // Whatever arrives replaces the last recipe's content, so an old list never lingers.
+    this.recipe.set(recipe ?? null);
+    this.desc_ar.set(String(recipe?.desc_ar ?? ''));
+    this.desc_en.set(String(recipe?.desc_en ?? ''));
+    this.ingredients.set(parseIngredients(recipe?.ingredients));
+  }
 }

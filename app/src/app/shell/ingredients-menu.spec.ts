@@ -1,0 +1,98 @@
+import { ComponentRef } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { Recipe } from '@recipes/contracts';
+import { EventBus } from './event-bus';
+import { IngredientsMenu, IngredientsMenuControl } from './ingredients-menu';
+
+const soup = {
+  id: 1,
+  desc_ar: 'شوربة عدس',
+  desc_en: 'Lentil soup',
+  ingredients: JSON.stringify([
+    { ing_ar: 'كوب عدس', ing_en: '1 cup lentils' },
+    { ing_ar: 'بصلة', ing_en: '1 onion' },
+  ]),
+} as unknown as Recipe;
+
+const salad = { id: 2, desc_ar: 'سلطة', desc_en: 'Salad', ingredients: JSON.stringify([{ ing_ar: 'خيار', ing_en: 'Cucumber' }]) } as unknown as Recipe;
+
+describe('IngredientsMenu', () => {
+  let fixture: ComponentFixture<IngredientsMenu>;
+  let ref: ComponentRef<IngredientsMenu>;
+  let bus: EventBus;
+
+  async function open(lang: 'en' | 'ar') {
+    ref.setInput('lang', lang);
+    await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+  const el = () => fixture.nativeElement as HTMLElement;
+  const lines = () => [...el().querySelectorAll('ion-item')].map((i) => i.textContent?.trim());
+
+  beforeEach(() => {
+    // The page the menu slides over, as AppRoot provides it.
+    const content = document.body.appendChild(document.createElement('div'));
+    content.id = 'main-content';
+    onTestFinished(() => content.remove());
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTranslateService({ lang: 'en' })] });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { 'recipe-text-b': 'Ingredients' });
+    translate.setTranslation('ar', { 'recipe-text-b': 'المقادير' });
+    bus = TestBed.inject(EventBus);
+    fixture = TestBed.createComponent(IngredientsMenu);
+    ref = fixture.componentRef;
+  });
+
+  it('holds exactly one menu, at the end side, with no swipe until asked', async () => {
+    await open('ar');
+    const menus = el().querySelectorAll('ion-menu');
+    expect(menus.length).toBe(1);
+    expect(menus[0].getAttribute('side')).toBe('end');
+    expect((menus[0] as HTMLIonMenuElement).swipeGesture).toBe(false);
+
+    TestBed.inject(IngredientsMenuControl).setSwipe(true);
+    fixture.detectChanges();
+    expect((el().querySelector('ion-menu') as HTMLIonMenuElement).swipeGesture).toBe(true);
+  });
+
+  it.each([
+    ['en', 'Ingredients', 'Lentil soup', ['1 cup lentils', '1 onion']],
+    ['ar', 'المقادير', 'شوربة عدس', ['كوب عدس', 'بصلة']],
+  ] as const)('in %s shows the title, the description and the lines of the language', async (lang, title, desc, expected) => {
+    await open(lang);
+    expect(el().querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    expect(el().querySelector('.description')).toBeNull();
+
+    bus.publish('showIngredients', soup);
+    fixture.detectChanges();
+    expect(el().querySelector('.description')?.textContent).toBe(desc);
+    expect(lines()).toEqual(expected);
+    expect(fixture.componentInstance.recipe()).toBe(soup);
+  });
+
+  it('replaces the content with the next recipe, even one whose ingredients do not parse', async () => {
+    await open('en');
+    bus.publish('showIngredients', soup);
+    bus.publish('showIngredients', salad);
+    fixture.detectChanges();
+    expect(el().querySelector('.description')?.textContent).toBe('Salad');
+    expect(lines()).toEqual(['Cucumber']);
+
+    bus.publish('showIngredients', { ...salad, desc_en: 'Broken', ingredients: '{oops' });
+    fixture.detectChanges();
+    expect(el().querySelector('.description')?.textContent).toBe('Broken');
+    expect(lines()).toEqual([]);
+  });
+
+  it('stops listening once destroyed', async () => {
+    await open('en');
+    const menu = fixture.componentInstance;
+    fixture.destroy();
+    bus.publish('showIngredients', soup);
+    expect(menu.recipe()).toBeNull();
+  });
+});
