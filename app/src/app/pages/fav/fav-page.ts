@@ -1,10 +1,134 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Fav, RecipeSummary, RecipesAnswer, Tag } from '@recipes/contracts';
+import { addIcons } from 'ionicons';
+import { settingsOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../../backend/app-settings';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { mediaUrl } from '../../backend/media';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { injectScreenNav } from '../../shell/navigation';
+import { buildSections, matchFavourites, pickLang, splitColumns, uniqueRecipes, type TagSection } from '../home/explore';
+import { RecipeCard } from '../home/recipe-card';
 
 @Component({
   selector: 'page-fav',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>FavPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, RecipeCard],
+  templateUrl: './fav-page.html',
+  styleUrl: './fav-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FavPage {}
+export class FavPage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly nav = injectScreenNav();
+
+  readonly isUser = signal(false);
+  readonly foundFav = signal(false);
+  readonly currentLang = signal<string>('ar');
+  readonly recipes = signal<RecipesAnswer | undefined>(undefined);
+  readonly recipesArr = signal<RecipeSummary[] | undefined>(undefined);
+  // Never loaded here: the rebuild only needs the recipes, the sections are not shown.
+  readonly recipeTags = signal<Tag[]>([]);
+  readonly recipesArrWithTags = signal<TagSection[]>([]);
+  readonly favArr = signal<Fav[] | undefined>(undefined);
+  readonly recipesArr1 = signal<RecipeSummary[]>([]);
+  readonly recipesArr2 = signal<RecipeSummary[]>([]);
+
+  constructor() {
+    addIcons({ settingsOutline });
+    this.backend.getLang().then(
+      (lang) => this.currentLang.set(lang),
+      () => undefined,
+    );
+    this.backend.storageGet('session').then(
+      () => {
+        this.isUser.set(true);
+        void this.newMethod();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Ionic calls this each time the tab is about to show; the first time, the session read is still running. */
+  ionViewWillEnter(): void {
+    if (this.isUser()) void this.newMethod();
+  }
+
+  async newMethod(): Promise<void> {
+    if (!(await this.getRecipes())) return;
+    if (!(await this.getFav())) return;
+    this.filterByFav();
+  }
+
+  async getRecipes(): Promise<boolean> {
+    this.recipesArr.set([]);
+    this.recipesArr1.set([]);
+    this.recipesArr2.set([]);
+    await firstValueFrom(this.translate.get('Loading...')).catch(() => undefined);
+    const loading = await this.messages.showLoading().catch(() => undefined);
+    try {
+      const answer = await this.backend.getRecipes();
+      this.recipes.set(answer ?? undefined);
+      this.initializeItems(answer?.Recipes);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      void loading?.dismiss().catch(() => undefined);
+    }
+  }
+
+  async getFav(): Promise<boolean> {
+    this.favArr.set([]);
+    try {
+      const answer = await this.backend.getFav();
+      this.favArr.set(Array.isArray(answer?.favs) ? answer.favs : []);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  filterByFav(): void {
+    const favs = this.favArr() ?? [];
+    const [first, second] = splitColumns(matchFavourites(favs, this.recipesArr() ?? []));
+    this.recipesArr1.set(first);
+    this.recipesArr2.set(second);
+    this.foundFav.set(favs.length > 0);
+  }
+
+  initializeItems(groups: unknown): void {
+    const sections = buildSections(groups, this.recipeTags());
+    this.recipesArrWithTags.set(sections);
+    this.recipesArr.set(uniqueRecipes(sections));
+  }
+
+  onClickRecipeDetails(recipe: RecipeSummary): void {
+    void this.nav.push('RecipeDetailsPage', { data: recipe });
+  }
+
+  getImage(file: string | null | undefined): string {
+    return mediaUrl(this.settings.media_url, 'recipes', file);
+  }
+
+  onClickSetting(): void {
+    void this.nav.push('SettingPage');
+  }
+
+  onClickSignIn(): void {
+    void this.nav.push('SignInPage');
+  }
+
+  onClickSignUp(): void {
+    void this.nav.push('SignupPage');
+  }
+
+  protected pick(record: object, field: string): string {
+    return pickLang(record, field, this.currentLang());
+  }
+}

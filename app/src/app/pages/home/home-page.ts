@@ -1,10 +1,186 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel,
+  IonRefresher, IonRefresherContent, IonSearchbar, IonToolbar,
+  type InfiniteScrollCustomEvent, type RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { MainItem, RecipeSummary, RecipesAnswer, Tag } from '@recipes/contracts';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../../backend/app-settings';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { mediaUrl } from '../../backend/media';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { EventBus } from '../../shell/event-bus';
+import { injectScreenNav } from '../../shell/navigation';
+import { PageLanguage } from '../../shell/page-language';
+import {
+  buildSections, filterByChosenTags, isSearchText, pickLang, searchByTitle, sectionCards, splitColumns, uniqueRecipes,
+  visibleSections, withoutTag, type TagSection,
+} from './explore';
+import { RecipeCard } from './recipe-card';
+
+/** Cards drawn per screenful; scrolling draws the next batch. */
+export const CARDS_PER_BATCH = 24;
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>HomePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonContent, IonRefresher, IonRefresherContent, IonChip,
+    IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, RecipeCard,
+  ],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(EventBus);
+  private readonly page = inject(PageLanguage);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly nav = injectScreenNav();
+
+  readonly recipeTags = signal<Tag[]>([]);
+  readonly recipes = signal<RecipesAnswer | undefined>(undefined);
+  readonly recipesMain = signal<MainItem | undefined>(undefined);
+  readonly recipesArrWithTags = signal<TagSection[]>([]);
+  readonly recipesArr = signal<RecipeSummary[] | undefined>(undefined);
+  readonly recipesArr1 = signal<RecipeSummary[]>([]);
+  readonly recipesArr2 = signal<RecipeSummary[]>([]);
+  readonly tags = signal<Tag[]>([]);
+  readonly searchBarEmpty = signal(true);
+  readonly searchTagEmpty = signal(true);
+  readonly myInput = signal('');
+  readonly currentLang = signal<string>('ar');
+
+  protected readonly limit = signal(CARDS_PER_BATCH);
+  protected readonly browsing = computed(() => this.searchBarEmpty() && this.searchTagEmpty());
+  protected readonly shownSections = computed(() => visibleSections(this.recipesArrWithTags(), this.limit()));
+  protected readonly shownResults = computed(() => {
+    const half = Math.ceil(this.limit() / 2);
+    return [this.recipesArr1().slice(0, half), this.recipesArr2().slice(0, half)] as const;
+  });
+  protected readonly hasMore = computed(() =>
+    this.browsing()
+      ? this.limit() < sectionCards(this.recipesArrWithTags())
+      : this.limit() < this.recipesArr1().length + this.recipesArr2().length,
+  );
+  protected readonly rtl = signal(this.page.direction() === 'rtl');
+
+  constructor() {
+    addIcons({ closeCircle });
+    void this.getRecipes();
+    this.backend.getLang().then(
+      (lang) => this.currentLang.set(lang),
+      () => undefined,
+    );
+  }
+
+  async getRecipes(): Promise<void> {
+    const loading = await this.messages.showLoading().catch(() => undefined);
+    const dismiss = () => void loading?.dismiss().catch(() => undefined);
+    try {
+      const answer = await this.backend.getRecipeTags();
+      this.recipeTags.set(Array.isArray(answer?.tags) ? answer.tags : []);
+    } catch {
+      // Nothing to name the sections with: keep what is shown, the user can pull to refresh.
+      dismiss();
+      return;
+    }
+    // The direction is set once at start-up, possibly after this screen was created.
+    this.rtl.set(this.page.direction() === 'rtl');
+    await firstValueFrom(this.translate.get('Loading...')).catch(() => undefined);
+    let answer: RecipesAnswer;
+    try {
+      answer = await this.backend.getRecipes();
+    } catch {
+      dismiss();
+      this.events.publish('userLogout');
+      return;
+    }
+    dismiss();
+    this.recipes.set(answer ?? undefined);
+    this.recipesMain.set(answer?.main ?? undefined);
+    this.initializeItems(answer?.Recipes);
+  }
+
+  initializeItems(groups: unknown): void {
+    const sections = buildSections(groups, this.recipeTags());
+    this.recipesArrWithTags.set(sections);
+    this.recipesArr.set(uniqueRecipes(sections));
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.getRecipes();
+    void event.target.complete();
+  }
+
+  onInput(event: Event): void {
+    const text = (event.target as { value?: unknown } | null)?.value;
+    this.myInput.set(typeof text === 'string' ? text : '');
+    this.initializeItems(this.recipes()?.Recipes);
+    if (isSearchText(text)) {
+      this.searchBarEmpty.set(false);
+      this.recipesArr.set(searchByTitle(this.recipesArr() ?? [], text, this.currentLang()));
+    } else {
+      this.searchBarEmpty.set(true);
+    }
+    this.filterByTags();
+  }
+
+  onCancel(): void {
+    this.searchBarEmpty.set(true);
+    this.initializeItems(this.recipes()?.Recipes);
+    this.filterByTags();
+  }
+
+  filterByTags(): void {
+    this.searchTagEmpty.set(this.tags().length === 0);
+    const [first, second] = splitColumns(filterByChosenTags(this.recipesArr() ?? [], this.tags()));
+    this.recipesArr1.set(first);
+    this.recipesArr2.set(second);
+    this.limit.set(CARDS_PER_BATCH);
+  }
+
+  deleteTag(tag: Tag): void {
+    this.tags.update((chosen) => withoutTag(chosen, tag));
+    this.filterByTags();
+  }
+
+  async onClickAddFilter(): Promise<void> {
+    const tag = await this.nav.openModal<Tag>('SearchPage').catch(() => undefined);
+    if (!tag || typeof tag !== 'object') return;
+    this.tags.update((chosen) => [...chosen, tag]);
+    this.searchTagEmpty.set(false);
+    this.filterByTags();
+  }
+
+  onClickRecipeDetails(recipe: RecipeSummary | MainItem): void {
+    void this.nav.push('RecipeDetailsPage', { data: recipe });
+  }
+
+  onClickBookDetails(item: MainItem): void {
+    void this.nav.push('BookDetailsPage', { data: item });
+  }
+
+  getImage(file: string | null | undefined): string {
+    return mediaUrl(this.settings.media_url, 'recipes', file);
+  }
+
+  getImageBook(file: string | null | undefined): string {
+    return mediaUrl(this.settings.media_url, 'books', file);
+  }
+
+  protected onClickMore(event: InfiniteScrollCustomEvent): void {
+    this.limit.update((n) => n + CARDS_PER_BATCH);
+    void event.target.complete();
+  }
+
+  protected pick(record: object | null | undefined, field: string): string {
+    return pickLang(record, field, this.currentLang());
+  }
+}

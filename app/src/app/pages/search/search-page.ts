@@ -1,10 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { MainTag, Tag, TagType } from '@recipes/contracts';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { injectScreenNav } from '../../shell/navigation';
+import { pickLang } from '../home/explore';
+import { tagsOfType } from './tag-picker';
 
 @Component({
   selector: 'page-search',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>SearchPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  templateUrl: './search-page.html',
+  styleUrl: './search-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SearchPage {}
+export class SearchPage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly nav = injectScreenNav();
+
+  readonly tag_types = signal<TagType[]>([]);
+  readonly main_tags = signal<MainTag[]>([]);
+  readonly currentLang = signal<string>('ar');
+
+  protected readonly headings = computed(() =>
+    this.tag_types()
+      .filter((type) => type && typeof type === 'object')
+      .map((type) => ({ type, tags: tagsOfType(this.main_tags(), type.id) })),
+  );
+
+  constructor() {
+    addIcons({ close });
+    this.backend.getLang().then(
+      (lang) => this.currentLang.set(lang),
+      () => undefined,
+    );
+    void this.getTags();
+  }
+
+  async getTags(): Promise<void> {
+    try {
+      const answer = await this.backend.getTags();
+      this.tag_types.set(Array.isArray(answer?.tag_types) ? answer.tag_types : []);
+      this.main_tags.set(Array.isArray(answer?.main_tags) ? answer.main_tags : []);
+    } catch {
+      // The picker keeps its text and close button; the user can close and open it again.
+    }
+  }
+
+  onClickTagBtn(tag: Tag): void {
+    void this.nav.closeModal(tag);
+  }
+
+  onClickDismiss(): void {
+    void this.nav.closeModal();
+  }
+
+  protected pick(record: object, field: string): string {
+    return pickLang(record, field, this.currentLang());
+  }
+}

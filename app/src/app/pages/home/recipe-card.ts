@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+/**
+ * One recipe in a two-column list: the picture keeps a 4:3 box from the first frame, so cards do
+ * not jump when pictures arrive, and long titles stop after two lines.
+ */
+@Component({
+  selector: 'app-recipe-card',
+  template: `
+    <button type="button" class="card" (click)="open.emit()">
+      <img [src]="src()" alt="" width="400" height="300" loading="lazy" decoding="async" />
+      <span class="title">{{ title() }}</span>
+    </button>
+  `,
+  styles: `
+    :host { display: block; min-width: 0; }
+    .card {
+      display: block;
+      inline-size: 100%;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    img {
+      display: block;
+      inline-size: 100%;
+      block-size: auto;
+      aspect-ratio: 4 / 3;
+      object-fit: cover;
+      border-radius: 10px;
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    .title {
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
+      overflow-wrap: anywhere;
+      margin-block-start: 6px;
+      font-size: 0.9rem;
+      font-weight: 600;
+      line-height: 1.3;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecipeCard {
+  readonly src = input.required<string>();
+  readonly title = input.required<string>();
+  readonly open = output<void>();
+}
