@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
 
 export type StoreKey = 'app_key' | 'user_info' | 'session' | 'noti' | 'lang';
 
@@ -6,12 +7,56 @@ export type StoreKey = 'app_key' | 'user_info' | 'session' | 'noti' | 'lang';
  * The phone's key-value store. Values are JSON-encoded, so a record reads back as a record and a
  * text as a text; a key never written, or removed, reads back as null.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new MemoryStore() })
+@Injectable({ providedIn: 'root', useFactory: () => new PreferencesStore() })
 export abstract class LocalStore {
   abstract ready(): Promise<void>;
   abstract get<T = unknown>(key: StoreKey): Promise<T | null>;
   abstract set<T>(key: StoreKey, value: T): Promise<T>;
   abstract remove(key: StoreKey): Promise<void>;
+}
+
+/** Text as the store keeps it, back to the value that was written. */
+export function decodeStored<T>(raw: string | null | undefined): T | null {
+  if (raw === null || raw === undefined) return null;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    // Written by something other than this app (or by hand): the text itself is the value.
+    return raw as T;
+  }
+}
+
+/**
+ * Capacitor Preferences: native storage on a phone; in a browser, localStorage under
+ * "CapacitorStorage.<key>", which is where the e2e tests seed their values.
+ */
+export class PreferencesStore extends LocalStore {
+  private answered?: Promise<void>;
+
+  ready(): Promise<void> {
+    // Any answer from the plugin means its bridge is up; a failure is left to the reads themselves.
+    this.answered ??= Preferences.keys().then(
+      () => undefined,
+      () => undefined,
+    );
+    return this.answered;
+  }
+
+  async get<T>(key: StoreKey): Promise<T | null> {
+    const { value } = await Preferences.get({ key });
+    return decodeStored<T>(value);
+  }
+
+  async set<T>(key: StoreKey, value: T): Promise<T> {
+    const text = JSON.stringify(value);
+    if (text === undefined) await Preferences.remove({ key });
+    else await Preferences.set({ key, value: text });
+    return value;
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    return Preferences.remove({ key });
+  }
 }
 
 /** Stand-in for unit tests. */
@@ -21,11 +66,12 @@ export class MemoryStore extends LocalStore {
     return Promise.resolve();
   }
   get<T>(key: StoreKey): Promise<T | null> {
-    const raw = this.values.get(key);
-    return Promise.resolve(raw === undefined ? null : (JSON.parse(raw) as T));
+    return Promise.resolve(decodeStored<T>(this.values.get(key)));
   }
   set<T>(key: StoreKey, value: T): Promise<T> {
-    this.values.set(key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    if (text === undefined) this.values.delete(key);
+    else this.values.set(key, text);
     return Promise.resolve(value);
   }
   remove(key: StoreKey): Promise<void> {

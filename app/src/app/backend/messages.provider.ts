@@ -1,20 +1,41 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+
+export const TOAST_MS = 3000;
+export const LOADING_PICTURE = 'assets/imgs/smile_dribbble.gif';
+/** Global style hook (styles.scss) that turns the overlay into a small box around the picture. */
+export const LOADING_CSS_CLASS = 'app-loading';
+
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+const present = (what: string, overlay: Promise<{ present(): Promise<void> }>): void => {
+  overlay.then((o) => o.present()).catch((err: unknown) => console.log(`${what} could not be shown`, err));
+};
 
 /** Alerts with one button, toasts of 3000 ms, and the one loading indicator. */
 @Injectable({ providedIn: 'root' })
 export class MessagesProvider {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
   /** Shows at once; nobody waits for the button. A missing title or subtitle is not shown. */
   showAlert(title: string | null | undefined, subTitle: string | null | undefined, button: string): void {
-    void title;
-    void subTitle;
-    void button;
-    throw new Error('not built yet');
+    present(
+      'alert',
+      this.alerts.create({
+        header: title || undefined,
+        subHeader: subTitle || undefined,
+        buttons: [button],
+      }),
+    );
   }
 
   /** Shows the message for 3000 ms. */
   presentToast(message: string): void {
-    void message;
-    throw new Error('not built yet');
+    present('toast', this.toasts.create({ message, duration: TOAST_MS }));
   }
 
   /**
@@ -22,11 +43,25 @@ export class MessagesProvider {
    * dismiss(); with `duration`, it also closes by itself after that many ms.
    */
   async showLoading(options?: { duration?: number }): Promise<LoadingHandle> {
-    void options;
-    throw new Error('not built yet');
+    try {
+      const loading = await this.loadings.create({
+        spinner: null,
+        message: `<img src="${LOADING_PICTURE}" alt="">`,
+        cssClass: LOADING_CSS_CLASS,
+        duration: options?.duration,
+      });
+      await loading.present();
+      return {
+        dismiss: () =>
+          loading.dismiss().then(
+            () => undefined,
+            () => undefined,
+          ),
+      };
+    } catch (err) {
+      // A screen waits on this before its call: without an indicator the call still goes out.
+      console.log('loading indicator could not be shown', err);
+      return { dismiss: () => Promise.resolve() };
+    }
   }
-}
-
-export interface LoadingHandle {
-  dismiss(): Promise<void>;
 }

@@ -1,19 +1,75 @@
-import { ChangeDetectionStrategy, Component, viewChild, AfterViewInit, inject } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav, MenuController } from '@ionic/angular';
+import type { Recipe } from '@recipes/contracts';
+import { AppPlatform } from './app-platform';
+import { EventBus } from './event-bus';
+import { IngredientsMenu } from './ingredients-menu';
+import { LanguageService } from './language';
 import { NavigationService } from './navigation';
+import { SessionService } from './session';
+import { Splash } from './splash';
+import { StatusBar } from './status-bar';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><div class="ion-page" id="main-content"><ion-nav #rootNav></ion-nav></div></ion-app>`,
+  imports: [IonApp, IonNav, IngredientsMenu],
+  template: `<ion-app>
+    <app-ingredients-menu [lang]="currentLang()" contentId="main-content" />
+    <div class="ion-page" id="main-content"><ion-nav #rootNav></ion-nav></div>
+  </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements AfterViewInit {
+  private readonly platform = inject(AppPlatform);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splash = inject(Splash);
+  private readonly menu = inject(MenuController);
+  private readonly events = inject(EventBus);
   private readonly navigation = inject(NavigationService);
-  private readonly rootNav = viewChild.required<IonNav>('rootNav');
+  private readonly language = inject(LanguageService);
+  private readonly session = inject(SessionService);
+  private readonly rootNav = viewChild<IonNav>('rootNav');
+
+  /** The language in force; picks the side menu. */
+  readonly currentLang = this.language.currentLang;
+
+  constructor() {
+    // Subscribed before the platform is ready, for the life of the app.
+    this.events.subscribe('userLogout', () => void this.logoutUser());
+    this.events.subscribe('showIngredients', (recipe) => this.showIngredients(recipe));
+    this.platform.ready().then(
+      () => this.startUp(),
+      (err: unknown) => console.log('platform never became ready', err),
+    );
+  }
 
   ngAfterViewInit(): void {
-    this.navigation.registerRoot(this.rootNav());
-    void this.navigation.setRootOfRoot('WelcomePage');
+    const nav = this.rootNav();
+    if (nav) this.navigation.registerRoot(nav);
+  }
+
+  getLang(): Promise<void> {
+    return this.language.getLang();
+  }
+
+  checkUser(): Promise<void> {
+    return this.session.checkUser();
+  }
+
+  logoutUser(): Promise<void> {
+    return this.session.logoutUser();
+  }
+
+  private startUp(): void {
+    void this.statusBar.setDefaultStyle();
+    void this.splash.hide();
+    void this.getLang();
+    void this.checkUser();
+    this.menu.close().catch(() => undefined);
+  }
+
+  /** The ingredients menu listens to the event itself; this seat stays for anything the root adds. */
+  private showIngredients(recipe: Recipe): void {
+    void recipe;
   }
 }

@@ -15,4 +15,29 @@ export interface PushClient {
   setSubscription(enabled: boolean): void;
 }
 
-export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT');
+/** A browser has no push client: say what a phone would have done, and nothing more. */
+export class LoggingPushClient implements PushClient {
+  startInit(): void {
+    console.log('push (browser stand-in): begin initialisation');
+  }
+  showForegroundAsInAppAlert(): void {
+    console.log('push (browser stand-in): foreground notifications as in-app alerts');
+  }
+  onReceived(): void {
+    console.log('push (browser stand-in): observing received notifications');
+  }
+  onOpened(): void {
+    console.log('push (browser stand-in): observing opened notifications');
+  }
+  endInit(): void {
+    console.log('push (browser stand-in): initialisation finished');
+  }
+  setSubscription(enabled: boolean): void {
+    console.log(`push (browser stand-in): subscription ${enabled ? 'on' : 'off'}`);
+  }
+}
+
+export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
+  providedIn: 'root',
+  factory: () => new LoggingPushClient(),
+});

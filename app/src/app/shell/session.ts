@@ -1,0 +1,66 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../backend/app-settings';
+import { BackendServerProvider } from '../backend/backend-server.provider';
+import { LocalStore, type StoreKey } from '../backend/local-store';
+import { NavigationService } from './navigation';
+
+const SIGN_IN_KEYS: readonly StoreKey[] = ['app_key', 'user_info', 'session'];
+
+/** Who the user is at start-up, and the sign-out any part of the app can ask for. */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly store = inject(LocalStore);
+  private readonly backend = inject(BackendServerProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly settings = inject(APP_SETTINGS);
+  private running?: Promise<void>;
+
+  /** A stored token that the back-end still answers for leads to the tabs; anything else to the welcome screen. */
+  async checkUser(): Promise<void> {
+    const session = await this.read('session');
+    if (session === null || session === '') {
+      await this.showRoot('WelcomePage');
+      return;
+    }
+    try {
+      // Whatever the answer says, an answer means the session holds.
+      await this.backend.refreshSession(session as string);
+    } catch {
+      await this.logoutUser();
+      return;
+    }
+    await this.showRoot('TabsPage');
+  }
+
+  /**
+   * Clears what signing in stored (never "lang") and shows the welcome screen. A failed refresh
+   * asks twice at once (its event and its rejection): the second request joins the first run.
+   */
+  logoutUser(): Promise<void> {
+    this.running ??= this.signOutLocally().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  private async signOutLocally(): Promise<void> {
+    for (const key of SIGN_IN_KEYS) {
+      if ((await this.read(key)) !== null) this.removeLater(key);
+    }
+    if ((await this.read('noti')) !== null) {
+      this.removeLater('noti');
+      if (this.settings.production) this.backend.onesignalNotificationEnd();
+    }
+    await this.showRoot('WelcomePage');
+  }
+
+  private read(key: StoreKey): Promise<unknown> {
+    return this.store.get(key).catch(() => null);
+  }
+
+  private removeLater(key: StoreKey): void {
+    this.store.remove(key).catch((err: unknown) => console.log(`"${key}" not removed`, err));
+  }
+
+  private showRoot(name: 'WelcomePage' | 'TabsPage'): Promise<void> {
+    return this.navigation.setRootOfRoot(name).catch((err: unknown) => console.log(`${name} not shown`, err));
+  }
+}
