@@ -1,0 +1,178 @@
+// Builds the web app and syncs it into app/android and app/ios.
+//
+// The Capacitor CLI refuses Node < 22 while the rest of the workspace runs on Node 20, so the CLI
+// gets a Node 22 of its own in .tools/node22 (git-ignored), fetched from the npm registry the
+// first time and reused offline after that.
+//
+//   npm run cap:sync                 build into app/dist, then sync both platforms
+//   npm run cap:sync -- --skip-build sync what app/dist already holds
+//   npm run cap:sync -- android      one platform only
+//
+// Environment: APP_ID / APP_NAME (store identity, carried into the native projects),
+// CAP_OUT_DIR (build into that folder instead of app/dist), CAP_NODE (a Node >= 22 to use).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = join(root, 'app');
+const toolsDir = join(root, '.tools', 'node22');
+const bundledNode = join(toolsDir, 'node_modules', 'node', 'bin', 'node');
+const capCli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const isWindows = process.platform === 'win32';
+
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--skip-build');
+const unknown = args.filter((a) => a.startsWith('-') && a !== '--skip-build');
+const platforms = args.filter((a) => !a.startsWith('-'));
+const bad = platforms.filter((p) => p !== 'android' && p !== 'ios');
+if (unknown.length || bad.length) fail(`unknown argument ${[...unknown, ...bad].join(' ')}; use [--skip-build] [android|ios]`);
+if (!platforms.length) platforms.push('android', 'ios');
+
+const appId = process.env.APP_ID;
+// Android takes only letters, digits and underscores per segment, each starting with a letter.
+if (appId && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(appId)) {
+  fail(`APP_ID "${appId}" is not a reverse-domain id such as com.example.recipes`);
+}
+if (process.env.APP_NAME !== undefined && !process.env.APP_NAME.trim()) fail('APP_NAME is empty');
+
+const outDir = process.env.CAP_OUT_DIR ? resolve(process.env.CAP_OUT_DIR) : undefined;
+const timings = [];
+
+const node = timed('node 22', findNode22);
+
+if (!skipBuild) {
+  timed('web build', () => {
+    const buildArgs = outDir ? ['run', 'build', '-w', 'app', '--', '--output-path', outDir] : ['run', 'build'];
+    run('npm', buildArgs, { cwd: root });
+  });
+}
+const webDir = outDir ? join(outDir, 'browser') : join(appDir, 'dist', 'app', 'browser');
+if (!existsSync(join(webDir, 'index.html'))) fail(`no built app in ${webDir}; run without --skip-build`);
+
+const capEnv = {
+  ...process.env,
+  PATH: `${dirname(node)}${isWindows ? ';' : ':'}${process.env.PATH ?? ''}`,
+  CAP_WEB_DIR: webDir,
+  // Non-interactive: no prompts, and the CLI's telemetry stays off for scripted runs.
+  CI: '1',
+};
+for (const platform of platforms) {
+  timed(`cap sync ${platform}`, () => {
+    run(node, [capCli, 'sync', platform], { cwd: appDir, env: capEnv });
+    applyIdentity(platform);
+  });
+}
+
+if (platforms.includes('ios') && process.platform !== 'darwin') {
+  console.log(
+    'cap-sync: iOS uses Swift Package Manager, so no `pod install` is needed; the packages resolve and the app ' +
+      'builds when Xcode opens app/ios/App/App.xcodeproj on a Mac.',
+  );
+}
+console.log(`cap-sync: ${timings.map(([name, ms]) => `${name} ${(ms / 1000).toFixed(1)} s`).join(', ')}`);
+
+function findNode22() {
+  const candidates = [process.env.CAP_NODE, process.execPath, bundledNode].filter(Boolean);
+  for (const candidate of candidates) if (nodeMajor(candidate) >= 22) return candidate;
+  console.log(`cap-sync: Node ${process.versions.node} is too old for the Capacitor CLI; fetching node@22 into .tools/node22`);
+  const fetched = spawnSync(
+    'npm',
+    ['install', '--prefix', toolsDir, 'node@22', '--no-audit', '--no-fund', '--no-save', '--fetch-retries=1', '--fetch-timeout=30000'],
+    { cwd: root, stdio: 'inherit', shell: isWindows },
+  );
+  if (fetched.status === 0 && nodeMajor(bundledNode) >= 22) return bundledNode;
+  fail(
+    'could not fetch Node 22 from the npm registry (is it reachable?). The Capacitor CLI needs Node >= 22: ' +
+      'connect once so .tools/node22 is filled, or install Node 22 yourself and set CAP_NODE=/path/to/node.',
+  );
+}
+
+function nodeMajor(path) {
+  if (!existsSync(path)) return 0;
+  const probe = spawnSync(path, ['-p', 'process.versions.node'], { encoding: 'utf8' });
+  return probe.status === 0 ? Number.parseInt(probe.stdout, 10) || 0 : 0;
+}
+
+// `cap sync` writes the resolved app id and name only into capacitor.config.json; the ids that
+// the stores see live in files `cap add` wrote once. Rewriting them here keeps APP_ID/APP_NAME
+// honest, and with the defaults every file stays byte-identical.
+function applyIdentity(platform) {
+  const version = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')).version;
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map((n) => Number.parseInt(n, 10) || 0);
+  const build = String(major * 10000 + minor * 100 + patch);
+  // The text between a pattern's two groups is replaced; a function keeps a "$" in a
+  // publisher's app name from being read as a group reference.
+  const between = (text) => (_match, head, tail) => head + text + tail;
+  if (platform === 'android') {
+    const { appId, appName } = readJson(join(appDir, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'));
+    rewrite(join(appDir, 'android', 'app', 'build.gradle'), [
+      [/(applicationId ")[^"]*(")/, between(appId)],
+      [/(versionCode )\d+()/, between(build)],
+      [/(versionName ")[^"]*(")/, between(version)],
+    ]);
+    const name = androidString(appName);
+    rewrite(join(appDir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), [
+      [/(<string name="app_name">)[^<]*(<\/string>)/, between(name)],
+      [/(<string name="title_activity_main">)[^<]*(<\/string>)/, between(name)],
+      [/(<string name="package_name">)[^<]*(<\/string>)/, between(appId)],
+      [/(<string name="custom_url_scheme">)[^<]*(<\/string>)/, between(appId)],
+    ]);
+  } else {
+    const { appId, appName } = readJson(join(appDir, 'ios', 'App', 'App', 'capacitor.config.json'));
+    rewrite(join(appDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), [
+      [/(PRODUCT_BUNDLE_IDENTIFIER = )[^;]*(;)/g, between(appId)],
+      [/(MARKETING_VERSION = )[^;]*(;)/g, between(version)],
+      [/(CURRENT_PROJECT_VERSION = )[^;]*(;)/g, between(build)],
+    ]);
+    rewrite(join(appDir, 'ios', 'App', 'App', 'Info.plist'), [
+      [/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, between(xmlText(appName))],
+    ]);
+  }
+}
+
+function rewrite(path, replacements) {
+  const before = readFileSync(path, 'utf8');
+  let after = before;
+  for (const [pattern, replace] of replacements) {
+    if (!after.match(pattern)) fail(`${path} no longer holds ${pattern}; update scripts/cap-sync.mjs`);
+    after = after.replace(pattern, replace);
+  }
+  if (after !== before) writeFileSync(path, after);
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (err) {
+    fail(`cannot read ${path} after sync: ${err.message}`);
+  }
+}
+
+function xmlText(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+// Android string resources give meaning to backslashes, quotes and a leading @ or ?.
+function androidString(text) {
+  return xmlText(text.replace(/\\/g, '\\\\').replace(/['"]/g, '\\$&')).replace(/^[@?]/, '\\$&');
+}
+
+function run(command, commandArgs, options) {
+  const result = spawnSync(command, commandArgs, { stdio: 'inherit', shell: isWindows && command === 'npm', ...options });
+  if (result.error) fail(`${command} could not start: ${result.error.message}`);
+  if (result.status !== 0) fail(`${[command, ...commandArgs].join(' ')} exited with ${result.status ?? result.signal}`);
+}
+
+function timed(name, step) {
+  const start = performance.now();
+  const value = step();
+  timings.push([name, performance.now() - start]);
+  return value;
+}
+
+function fail(message) {
+  console.error(`cap-sync: ${message}`);
+  process.exit(1);
+}
