@@ -1,0 +1,72 @@
+// Writes ../catalogue.json from content.mjs. Ids follow the order things are written in, so adding
+// a recipe at the end never renumbers the ones members may already hold as favourites.
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { books, featured, recipes, tagTypes, tags } from './content.mjs';
+import { mediaNames } from './media-names.mjs';
+
+const idOf = (list, key, field = 'key') => {
+  const index = list.findIndex((item) => item[field] === key);
+  if (index < 0) throw new Error(`unknown ${field} "${key}"`);
+  return index + 1;
+};
+
+const caption = ([heading, body]) => `<b>${heading}</b><br>${body}`;
+
+export function buildCatalogue() {
+  return {
+    tag_types: tagTypes.map((t, i) => ({ id: i + 1, name_ar: t.ar, name_en: t.en })),
+    tags: tags.map((t, i) => ({ id: i + 1, type: idOf(tagTypes, t.type), name_ar: t.ar, name_en: t.en })),
+    recipes: recipes.map((r, i) => {
+      const names = mediaNames.recipe(r);
+      return {
+        id: i + 1,
+        title_ar: r.ar,
+        title_en: r.en,
+        desc_ar: r.desc_ar,
+        desc_en: r.desc_en,
+        thumb_ar: names.thumb,
+        thumb_en: names.thumb,
+        type_ar: names.main_ar.endsWith('.mp4') ? 'vid' : 'img',
+        type_en: names.main_en.endsWith('.mp4') ? 'vid' : 'img',
+        main_ar: names.main_ar,
+        main_en: names.main_en,
+        tags: r.tags.map((key) => idOf(tags, key)),
+        ingredients: r.ingredients.map(([ing_ar, ing_en]) => ({ ing_ar, ing_en })),
+        steps: r.steps.map((s, n) => ({
+          caption_ar: caption(s.ar),
+          caption_en: caption(s.en),
+          type: s.vid ? 'vid' : 'img',
+          link: names.step(n, s),
+        })),
+      };
+    }),
+    books: books.map((b, i) => {
+      const names = mediaNames.book(b);
+      return {
+        id: i + 1,
+        name_ar: b.ar,
+        name_en: b.en,
+        desc_ar: b.desc_ar,
+        desc_en: b.desc_en,
+        thumb_ar: names.thumb,
+        thumb_en: names.thumb,
+        main_ar: names.main,
+        main_en: names.main,
+        recipes: b.recipes.map((slug) => idOf(recipes, slug, 'slug')),
+      };
+    }),
+    featured: {
+      type: featured.type,
+      id: featured.type === 'book' ? idOf(books, featured.slug, 'slug') : idOf(recipes, featured.slug, 'slug'),
+      desc_ar: featured.desc_ar,
+      desc_en: featured.desc_en,
+    },
+  };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const target = fileURLToPath(new URL('../catalogue.json', import.meta.url));
+  writeFileSync(target, JSON.stringify(buildCatalogue(), null, 2) + '\n');
+  console.log(`wrote ${target}`);
+}
