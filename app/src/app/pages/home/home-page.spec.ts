@@ -1,0 +1,241 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { RecipeSummary, RecipesAnswer, Tag } from '@recipes/contracts';
+import { APP_SETTINGS } from '../../backend/app-settings';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { EventBus } from '../../shell/event-bus';
+import { NavigationService, type ScreenNav } from '../../shell/navigation';
+import { CARDS_PER_BATCH, HomePage } from './home-page';
+
+const TEXTS = { 'home-searchbar': 'Search Kitchen', 'add-filter': 'Add', 'home-text-search': 'Search results', 'not-found': 'No Result found', 'Loading...': 'Loading...' };
+
+const recipe = (id: number, title_en: string, tags: string[]): RecipeSummary =>
+  ({ id, title_en, title_ar: `ع ${title_en}`, thumb_en: `${id}-en.jpg`, thumb_ar: `${id}-ar.jpg`, tags });
+
+const soup = recipe(1, 'Lentil Soup', ['1', '2']);
+const salad = recipe(2, 'Green Salad', ['2']);
+const stew = recipe(3, 'Lamb Stew', ['1']);
+const catalogue = (): RecipesAnswer => ({
+  main: { type: 'book', title_en: 'Winter Book', title_ar: 'كتاب الشتاء', desc_en: 'Warm food', desc_ar: 'اكل دافئ', thumb_en: 'b.jpg', thumb_ar: 'b-ar.jpg' },
+  Recipes: { '2': [soup, salad], '1': [stew, soup] },
+});
+const tagsAnswer = { tags: [{ id: 1, name_en: 'Main', name_ar: 'رئيسي' }, { id: 2, name_en: 'Light', name_ar: 'خفيف' }] };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
+  return { promise, resolve, reject };
+}
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+interface Setup {
+  lang?: Promise<'en' | 'ar'>;
+  tags?: () => Promise<unknown>;
+  recipes?: () => Promise<unknown>;
+  picked?: unknown[];
+}
+
+async function open(setup: Setup = {}) {
+  const dismiss = vi.fn(async () => undefined);
+  const backend = {
+    getLang: vi.fn(() => setup.lang ?? Promise.resolve('en' as const)),
+    getRecipeTags: vi.fn(setup.tags ?? (async () => tagsAnswer)),
+    getRecipes: vi.fn(setup.recipes ?? (async () => catalogue())),
+  };
+  const picked = [...(setup.picked ?? [])];
+  const nav = {
+    push: vi.fn(async () => undefined),
+    openModal: vi.fn(async () => picked.shift()),
+  } as unknown as ScreenNav & { push: ReturnType<typeof vi.fn>; openModal: ReturnType<typeof vi.fn> };
+  const messages = { showLoading: vi.fn(async () => ({ dismiss })) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+      provideTranslateService(),
+      { provide: BackendServerProvider, useValue: backend },
+      { provide: MessagesProvider, useValue: messages },
+      { provide: NavigationService, useValue: { bind: () => nav } },
+      { provide: APP_SETTINGS, useValue: { media_url: 'https://media.test/' } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', TEXTS);
+  translate.use('en');
+  const logout = vi.fn();
+  TestBed.inject(EventBus).subscribe('userLogout', logout);
+  const fixture = TestBed.createComponent(HomePage);
+  await settle();
+  await fixture.whenStable();
+  return { fixture, page: fixture.componentInstance, backend, nav, dismiss, logout };
+}
+
+const text = (f: ComponentFixture<HomePage>, selector: string) =>
+  [...(f.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent?.trim());
+const columns = (f: ComponentFixture<HomePage>, block: string) =>
+  [...(f.nativeElement as HTMLElement).querySelectorAll(`${block} .column`)].map((c) =>
+    [...c.querySelectorAll('.title')].map((t) => t.textContent?.trim()));
+
+async function type(fixture: ComponentFixture<HomePage>, value: string) {
+  fixture.componentInstance.onInput({ target: { value } } as unknown as Event);
+  await fixture.whenStable();
+}
+
+describe('HomePage load', () => {
+  it('asks for the recipes only after the tags answered, then names and orders the sections', async () => {
+    const tags = deferred<unknown>();
+    const { fixture, backend, dismiss } = await open({ tags: () => tags.promise });
+    expect(backend.getRecipes).not.toHaveBeenCalled();
+    tags.resolve(tagsAnswer);
+    await settle();
+    await fixture.whenStable();
+    expect(backend.getRecipes).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
+    expect(columns(fixture, '.section')).toEqual([['Lamb Stew'], ['Lentil Soup'], ['Lentil Soup'], ['Green Salad']]);
+    expect(text(fixture, '.featured h1')).toEqual(['Winter Book']);
+  });
+
+  it('shows the Arabic fields while the stored language has not answered', async () => {
+    const { fixture } = await open({ lang: new Promise(() => undefined) });
+    expect(text(fixture, '.featured h1')).toEqual(['كتاب الشتاء']);
+    expect(text(fixture, '.section .title')[0]).toBe('ع Lamb Stew');
+    const img = (fixture.nativeElement as HTMLElement).querySelector('.featured img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('https://media.test/images/books/b-ar.jpg');
+  });
+
+  it('stops quietly when the tags fail: no recipe request, no sign-out', async () => {
+    const { backend, dismiss, logout } = await open({ tags: async () => { throw new Error('timeout'); } });
+    expect(backend.getRecipes).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('signs out when the recipes fail', async () => {
+    const { fixture, dismiss, logout } = await open({ recipes: async () => { throw new Error('500'); } });
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(text(fixture, '.section h2')).toEqual([]);
+  });
+
+  it.each([
+    ['no main', { Recipes: { '1': [stew] } }, 0, 1],
+    ['an unknown main type', { main: { type: 'video' }, Recipes: {} }, 0, 0],
+    ['a null answer', null, 0, 0],
+  ])('survives an answer with %s', async (_, answer, featured, sections) => {
+    const { fixture, logout } = await open({ recipes: async () => answer });
+    expect(fixture.nativeElement.querySelectorAll('.featured').length).toBe(featured);
+    expect(fixture.nativeElement.querySelectorAll('.section').length).toBe(sections);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('opens the featured book, or a card\'s recipe, with the record as "data"', async () => {
+    const { fixture, nav, page } = await open();
+    (fixture.nativeElement.querySelector('.featured') as HTMLElement).click();
+    expect(nav.push).toHaveBeenLastCalledWith('BookDetailsPage', { data: page.recipesMain() });
+    (fixture.nativeElement.querySelector('app-recipe-card button') as HTMLElement).click();
+    expect(nav.push).toHaveBeenLastCalledWith('RecipeDetailsPage', { data: stew });
+  });
+});
+
+describe('HomePage search and tags', () => {
+  const light: Tag = { id: '2', name_en: 'Light', name_ar: 'خفيف' };
+  const main: Tag = { id: '1', name_en: 'Main', name_ar: 'رئيسي' };
+
+  it('moves through the four states of search and tags', async () => {
+    const { fixture, page } = await open({ picked: [light, main] });
+
+    await type(fixture, 'l');
+    expect(page.searchBarEmpty()).toBe(false);
+    expect(text(fixture, '.results h2')).toEqual(['Search results']);
+    expect(columns(fixture, '.results')).toEqual([['Lamb Stew', 'Green Salad'], ['Lentil Soup']]);
+    expect(fixture.nativeElement.querySelector('.featured')).toBeNull();
+
+    await page.onClickAddFilter();
+    await fixture.whenStable();
+    expect(text(fixture, '.chip ion-label')).toEqual(['Light']);
+    expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], ['Green Salad']]);
+
+    await type(fixture, '   ');
+    expect(page.searchBarEmpty()).toBe(true);
+    expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], ['Green Salad']]);
+
+    await page.onClickAddFilter();
+    await fixture.whenStable();
+    expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], []]);
+
+    page.deleteTag(light);
+    page.deleteTag(main);
+    await fixture.whenStable();
+    expect(page.searchTagEmpty()).toBe(true);
+    expect(text(fixture, '.chip')).toEqual([]);
+    expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
+    expect(fixture.nativeElement.querySelector('.featured')).not.toBeNull();
+  });
+
+  it('keeps both chips of a tag picked twice, and the filter after closing one', async () => {
+    const { fixture, page } = await open({ picked: [light, light] });
+    await page.onClickAddFilter();
+    await page.onClickAddFilter();
+    await fixture.whenStable();
+    expect(text(fixture, '.chip ion-label')).toEqual(['Light', 'Light']);
+    (fixture.nativeElement.querySelector('.chip-close') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(page.tags()).toEqual([light]);
+    expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], ['Green Salad']]);
+  });
+
+  it('leaves chips and results alone when the picker closes without a tag', async () => {
+    const { fixture, page } = await open({ picked: [undefined] });
+    await type(fixture, 'stew');
+    await page.onClickAddFilter();
+    await fixture.whenStable();
+    expect(page.tags()).toEqual([]);
+    expect(page.searchTagEmpty()).toBe(true);
+    expect(columns(fixture, '.results')).toEqual([['Lamb Stew'], []]);
+  });
+
+  it('says "No Result found" for a word that matches nothing, and the cancel switches the search off', async () => {
+    const { fixture, page } = await open();
+    await type(fixture, 'pizza');
+    expect(text(fixture, '.not-found')).toEqual(['No Result found']);
+    expect(fixture.nativeElement.querySelectorAll('.results app-recipe-card').length).toBe(0);
+    page.onCancel();
+    await fixture.whenStable();
+    expect(page.myInput()).toBe('pizza');
+    expect(fixture.nativeElement.querySelector('.results')).toBeNull();
+  });
+
+  it('keeps the result columns through a refresh until the next input', async () => {
+    let answer = catalogue();
+    const { fixture, page } = await open({ recipes: async () => answer });
+    await type(fixture, 'soup');
+    answer = { main: catalogue().main, Recipes: { '1': [recipe(9, 'Tomato Soup', ['1'])] } };
+    page.doRefresh({ target: { complete: async () => undefined } } as never);
+    await settle();
+    await fixture.whenStable();
+    expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], []]);
+    await type(fixture, 'soup');
+    expect(columns(fixture, '.results')).toEqual([['Tomato Soup'], []]);
+  });
+
+  it('searches nothing before the catalogue arrived', async () => {
+    const { fixture } = await open({ recipes: () => new Promise(() => undefined) });
+    await type(fixture, 'soup');
+    expect(text(fixture, '.not-found')).toEqual(['No Result found']);
+  });
+
+  it('draws a large result set one batch at a time', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => recipe(i, `Soup ${i}`, ['1']));
+    const { fixture, page } = await open({ recipes: async () => ({ main: catalogue().main, Recipes: { '1': many } }) });
+    expect(fixture.nativeElement.querySelectorAll('app-recipe-card').length).toBe(CARDS_PER_BATCH);
+    await type(fixture, 'soup');
+    expect(page.recipesArr1().length + page.recipesArr2().length).toBe(300);
+    expect(fixture.nativeElement.querySelectorAll('.results app-recipe-card').length).toBe(CARDS_PER_BATCH);
+    expect(columns(fixture, '.results')[0].slice(0, 2)).toEqual(['Soup 0', 'Soup 2']);
+  });
+});
