@@ -1,0 +1,37 @@
+// npm run catalogue:import -- FILE.json [MEDIA_DIR]
+import { MEDIA_FOLDERS } from '@recipes/contracts';
+import { resolve } from 'node:path';
+import { openDatabase } from '../db/database.ts';
+import { readSettings } from '../settings.ts';
+import { importCatalogue } from './load.ts';
+
+const [file, mediaDir] = process.argv.slice(2);
+if (!file) {
+  console.error(`Usage: npm run catalogue:import -- FILE.json [MEDIA_DIR]
+MEDIA_DIR holds ${Object.values(MEDIA_FOLDERS).join(', ')}; without it every media file must already be served.`);
+  process.exit(2);
+}
+
+const settings = readSettings();
+const db = openDatabase(settings.dbFile);
+try {
+  const result = importCatalogue(db, resolve(file), {
+    mediaDir: mediaDir ? resolve(mediaDir) : undefined,
+    dataMediaDir: settings.dataMediaDir,
+    servedMediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
+  });
+  if (!result.ok) {
+    console.error(`Refused ${file}; the database is unchanged:\n  ${result.errors.join('\n  ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(
+      `Imported ${result.recipes} recipes, ${result.books} books and ${result.tags} tags into ${settings.dbFile}` +
+        (mediaDir ? `; copied ${result.copied} media files to ${settings.dataMediaDir}` : ''),
+    );
+  }
+} catch (err) {
+  console.error(`Import failed; the database is unchanged: ${(err as Error).message}`);
+  process.exitCode = 1;
+} finally {
+  db.close();
+}

@@ -1,0 +1,114 @@
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { CatalogueRepo } from '../db/catalogue-repo.ts';
+import type { Db } from '../db/database.ts';
+import { type MediaRef, type Validation, validateCatalogue } from './validate.ts';
+
+const LOADED_FLAG = 'catalogue_loaded';
+
+export type LoadResult =
+  | { ok: true; recipes: number; books: number; tags: number; copied: number }
+  | { ok: false; errors: string[] };
+
+/** Parses and validates a catalogue file; the media it names are not looked at here. */
+export function readCatalogue(path: string): Validation {
+  let raw: string;
+  try {
+    raw = readFileSync(path, 'utf8');
+  } catch (err) {
+    return { ok: false, errors: [`(file): cannot be read: ${(err as Error).message}`] };
+  }
+  try {
+    return validateCatalogue(JSON.parse(raw));
+  } catch (err) {
+    return { ok: false, errors: [`(file): not valid JSON: ${(err as Error).message}`] };
+  }
+}
+
+/** readCatalogue, and every media file the catalogue names must be in one of `mediaDirs`. */
+export function checkCatalogueFile(path: string, mediaDirs: string[], mediaLabel: string): Validation {
+  const result = readCatalogue(path);
+  if (!result.ok) return result;
+  const missing = missingMedia(result.media, mediaDirs).map(
+    (ref) => `${ref.where}: media file "${ref.folder}${ref.file}" is missing from ${mediaLabel}`,
+  );
+  return missing.length > 0 ? { ok: false, errors: missing.slice(0, 50) } : result;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export const missingMedia = (refs: MediaRef[], dirs: string[]): MediaRef[] =>
+  refs.filter((ref) => !dirs.some((dir) => isFile(join(dir, ref.folder, ref.file))));
+
+/**
+ * Loads a publisher's catalogue: the whole file is checked first, its media copied into the data
+ * folder, then the catalogue swapped in one transaction. Any refusal leaves the database as it was.
+ */
+export function importCatalogue(db: Db, file: string, opts: { mediaDir?: string; dataMediaDir: string; servedMediaDirs: string[] }): LoadResult {
+  const checked = opts.mediaDir
+    ? checkCatalogueFile(file, [opts.mediaDir], `MEDIA_DIR (${opts.mediaDir})`)
+    : checkCatalogueFile(file, opts.servedMediaDirs, 'the served media folders (give MEDIA_DIR)');
+  if (!checked.ok) return checked;
+
+  // Media first: a failed copy then leaves the old catalogue whole, with no record naming a file
+  // that is not there. Each file lands under a temporary name and is renamed into place.
+  let copied = 0;
+  if (opts.mediaDir) {
+    const seen = new Set<string>();
+    for (const ref of checked.media) {
+      const rel = join(ref.folder, ref.file);
+      if (seen.has(rel)) continue;
+      seen.add(rel);
+      const target = join(opts.dataMediaDir, rel);
+      mkdirSync(join(opts.dataMediaDir, ref.folder), { recursive: true });
+      copyFileSync(join(opts.mediaDir, rel), `${target}.importing`);
+      renameSync(`${target}.importing`, target);
+      copied++;
+    }
+  }
+
+  const repo = new CatalogueRepo(db);
+  db.transaction(() => {
+    repo.replace(checked.catalogue);
+    markLoaded(db);
+  })();
+  const c = checked.catalogue;
+  return { ok: true, recipes: c.recipes.length, books: c.books.length, tags: c.tags.length, copied };
+}
+
+const markLoaded = (db: Db) =>
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(LOADED_FLAG, new Date().toISOString());
+
+export const catalogueLoaded = (db: Db): boolean => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(LOADED_FLAG) !== undefined;
+
+export type SeedOutcome =
+  | { kind: 'already' }
+  | { kind: 'absent' }
+  | { kind: 'seeded'; missingMedia: string[] }
+  | { kind: 'refused'; errors: string[] };
+
+/**
+ * Loads the bundled sample catalogue the first time a database is opened, and never again.
+ * A missing picture does not keep the sample out (it is reported); a broken record does.
+ */
+export function seedOnce(db: Db, seedFile: string, seedMediaDir: string): SeedOutcome {
+  if (catalogueLoaded(db)) return { kind: 'already' };
+  // Without the file the flag stays unset, so the next start seeds once the file is there.
+  if (!existsSync(seedFile)) return { kind: 'absent' };
+  const parsed = readCatalogue(seedFile);
+  if (!parsed.ok) return { kind: 'refused', errors: parsed.errors };
+  const missing = missingMedia(parsed.media, [seedMediaDir]).map((ref) => `${ref.where}: ${ref.folder}${ref.file}`);
+  const repo = new CatalogueRepo(db);
+  db.transaction(() => {
+    if (catalogueLoaded(db)) return;
+    repo.replace(parsed.catalogue);
+    markLoaded(db);
+  })();
+  return { kind: 'seeded', missingMedia: missing };
+}

@@ -1,0 +1,43 @@
+import type { AccountAnswer, ErrorAnswer } from '@recipes/contracts';
+
+export const success = <T extends object>(msg: string, extra?: T): AccountAnswer & T =>
+  ({ msgType: 'success', msg, ...extra }) as AccountAnswer & T;
+
+export const fail = (msg: string): ErrorAnswer => ({ msgType: 'fail', msg });
+
+/** Thrown by hooks and handlers for a refusal that has its own HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MESSAGES = {
+  passwordIncorrect: 'Password is incorrect',
+  emailIncorrect: 'Email is incorrect',
+  emailAlreadySent: 'Email was already sent',
+  emailAlreadyExists: 'Email already exists',
+  confirmationMismatch: 'the password confirmation must match your password.',
+  badKey: 'This app is not allowed to use the service.',
+  signInAgain: 'Please sign in again.',
+  tooMany: 'Too many attempts, please try again later',
+  passwordTooShort: 'Your password must be at least 6 characters long.',
+  passwordTooLong: 'Your password must be at most 100 characters long.',
+  badEmail: 'Please enter a valid email address.',
+  nameMissing: 'Please enter your name.',
+  nameTooLong: 'Your name must be at most 100 characters long.',
+  badGender: 'Please choose male or female.',
+  badDob: 'Please enter a valid birth date.',
+  mailFailed: 'We could not send the email just now. Please try again later.',
+  noRecipe: 'This recipe does not exist.',
+  noFav: 'This favourite does not exist.',
+  notFound: 'There is nothing at this address.',
+  wrongMethod: 'This address only answers POST requests.',
+  badRequest: 'The request could not be read.',
+  tooLarge: 'The request is too large.',
+  badContentType: 'Send the fields form-encoded.',
+  internal: 'Something went wrong on our side. Please try again.',
+} as const;

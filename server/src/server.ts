@@ -1,0 +1,48 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { MEDIA_FOLDERS } from '@recipes/contracts';
+import { buildApp } from './app.ts';
+import { seedOnce } from './catalogue/load.ts';
+import { openDatabase } from './db/database.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const db = openDatabase(settings.dbFile);
+for (const folder of Object.values(MEDIA_FOLDERS)) mkdirSync(join(settings.dataMediaDir, folder), { recursive: true });
+
+const seed = seedOnce(db, settings.seedFile, settings.seedMediaDir);
+if (seed.kind === 'seeded') {
+  console.log(`Loaded the sample catalogue into ${settings.dbFile}`);
+  const missing = seed.missingMedia;
+  if (missing.length > 0) {
+    console.warn(`${missing.length} media files named by the sample catalogue are missing, e.g. ${missing.slice(0, 3).join('; ')}`);
+  }
+} else if (seed.kind === 'absent') {
+  console.warn(`No sample catalogue at ${settings.seedFile}: starting with an empty catalogue`);
+} else if (seed.kind === 'refused') {
+  console.error(`The sample catalogue was not loaded:\n  ${seed.errors.join('\n  ')}`);
+}
+
+const app = await buildApp({
+  db,
+  apiKey: settings.apiKey,
+  appDir: settings.appDir,
+  mediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
+  publicUrl: settings.publicUrl,
+  smtpUrl: settings.smtpUrl,
+  mailFrom: settings.mailFrom,
+  logger: { level: process.env['LOG_LEVEL'] || 'warn' },
+  corsOrigins: settings.corsOrigins,
+  limits: settings.limits,
+});
+
+const stop = async () => {
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+await app.listen({ port: settings.port, host: settings.host });
+console.log(`Recipes server listening on ${settings.publicUrl}`);
