@@ -1,10 +1,154 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Fav, Id, Ingredient, Recipe, RecipeSummary } from '@recipes/contracts';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline } from 'ionicons/icons';
+import { APP_SETTINGS } from '../../backend/app-settings';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { mediaUrl } from '../../backend/media';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { injectScreenNav } from '../../shell/navigation';
+import { RichTextPipe } from '../../shell/rich-text';
+import { ShareSheet } from '../../shell/share-sheet';
+import { playInline } from './inline-video';
+import {
+  type Lang, favEntriesFor, ingredientLine, isFavourite, mainMedia, parseIngredients, shareMessage, stepsOf,
+} from './recipe-text';
 
 @Component({
   selector: 'page-recipe-details',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>RecipeDetailsPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, RichTextPipe],
+  templateUrl: './recipe-details-page.html',
+  styleUrl: './recipe-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RecipeDetailsPage {}
+export class RecipeDetailsPage implements OnInit {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly nav = injectScreenNav();
+
+  readonly data = input<RecipeSummary | null>();
+  readonly fromBook = input<boolean | null>();
+
+  protected readonly recipe = signal<Recipe | null>(null);
+  protected readonly ingredients = signal<Ingredient[]>([]);
+  /** Arabic until the stored language arrives, and for good when none is stored. */
+  protected readonly currentLang = signal<Lang>('ar');
+  protected readonly isUser = signal(false);
+  protected readonly favArr = signal<Fav[]>([]);
+  protected readonly isFav = signal(false);
+
+  protected readonly recipeId = computed<Id | undefined>(() => this.data()?.id ?? undefined);
+  protected readonly showShare = computed(() => this.fromBook() !== true);
+  protected readonly steps = computed(() => stepsOf(this.recipe()));
+  protected readonly lines = computed(() => this.ingredients().map((item) => ingredientLine(item, this.currentLang())));
+  protected readonly media = computed(() => {
+    const media = mainMedia(this.recipe(), this.currentLang());
+    return media && { ...media, url: mediaUrl(this.settings.media_url, 'recipes', media.file) };
+  });
+
+  constructor() {
+    addIcons({ heart, 'heart-outline': heartOutline });
+  }
+
+  ngOnInit(): void {
+    this.backend.getLang().then(
+      (lang) => this.currentLang.set(lang === 'en' ? 'en' : 'ar'),
+      () => undefined,
+    );
+    this.backend.storageGet<string>('session').then(
+      () => {
+        this.isUser.set(true);
+        void this.checkIsFav();
+      },
+      () => undefined,
+    );
+    void this.getRecipeDetails();
+  }
+
+  protected async onClickAddFav(): Promise<void> {
+    if (!this.isUser()) return this.mustSignIn();
+    try {
+      await this.backend.addToFav(this.currentId() as Id);
+    } catch (err) {
+      console.log('add favourite failed', err);
+      return;
+    }
+    this.messages.presentToast(this.translate.instant('add-fav-success'));
+    this.isFav.set(true);
+    // Reloaded so that a removal right away knows the new entry's own id.
+    void this.checkIsFav();
+  }
+
+  protected onClickRemoveFav(): void {
+    if (!this.isUser()) return this.mustSignIn();
+    for (const fav of favEntriesFor(this.favArr(), this.currentId())) {
+      this.backend.removeFromFav(fav.id).then(
+        () => {
+          this.messages.presentToast(this.translate.instant('remove-fav-success'));
+          this.isFav.set(false);
+        },
+        (err: unknown) => console.log('remove favourite failed', err),
+      );
+    }
+  }
+
+  protected onClickIngredients(): void {
+    const { share_credit, share_link } = this.settings;
+    void this.shareSheet.share(shareMessage(this.ingredients(), this.currentLang(), share_credit, share_link));
+  }
+
+  protected onClickSteps(stepFrom: number | string): void {
+    void this.nav.push('StepsPage', { stepFrom, steps: this.steps(), recipe: this.recipe() });
+  }
+
+  protected onMainVideoReady(event: Event): void {
+    const video = event.target as HTMLVideoElement;
+    if (video.dataset['started']) return;
+    video.dataset['started'] = '1';
+    void playInline(video);
+  }
+
+  private currentId(): Id | undefined {
+    return this.recipe()?.id ?? this.recipeId();
+  }
+
+  private mustSignIn(): void {
+    this.messages.showAlert(null, this.translate.instant('add-fav-subtitle'), this.translate.instant('OK'));
+  }
+
+  private async getRecipeDetails(): Promise<void> {
+    const id = this.recipeId();
+    if (id === undefined || id === null) return;
+    // The request does not wait for the indicator to finish appearing.
+    const loading = this.messages.showLoading().catch(() => null);
+    try {
+      const recipe = (await this.backend.getRecipeDetails(id))?.recipe;
+      if (recipe && typeof recipe === 'object') {
+        this.recipe.set(recipe);
+        this.ingredients.set(parseIngredients(recipe.ingredients));
+      }
+    } catch (err) {
+      console.log('recipe details failed', err);
+    } finally {
+      void loading.then((handle) => handle?.dismiss());
+    }
+  }
+
+  private async checkIsFav(): Promise<void> {
+    this.favArr.set([]);
+    try {
+      const favs = (await this.backend.getFav())?.favs;
+      this.favArr.set(Array.isArray(favs) ? favs : []);
+      this.isFav.set(isFavourite(this.favArr(), this.currentId() ?? this.recipeId()));
+    } catch (err) {
+      console.log('favourites failed', err);
+    }
+  }
+}

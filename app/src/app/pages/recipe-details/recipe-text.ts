@@ -1,4 +1,4 @@
-import type { Fav, Id, Ingredient, Recipe } from '@recipes/contracts';
+import type { Fav, Id, Ingredient, Recipe, RecipeStep } from '@recipes/contracts';
 
 export type Lang = 'ar' | 'en';
 
@@ -68,4 +68,10 @@ export function mainMedia(recipe: Partial<Recipe> | null | undefined, lang: Lang
   const file = lang === 'ar' ? recipe.main_ar : recipe.main_en;
   if ((kind === 'img' || kind === 'vid') && typeof file === 'string' && file !== '') return { kind, file };
   return null;
+}
+
+/** A record without a usable steps list shows no steps rather than failing. */
+export function stepsOf(recipe: Partial<Recipe> | null | undefined): RecipeStep[] {
+  const steps = recipe?.steps;
+  return Array.isArray(steps) ? steps.filter((step): step is RecipeStep => typeof step === 'object' && step !== null) : [];
 }
