@@ -1,0 +1,171 @@
+// Per-keystroke cost of the explore search on a 5,000-recipe catalogue: first the derivation alone
+// in Node, then keystroke-to-next-paint in Chromium with the real explore screen.
+//
+//   npm run bench:search -w app                 both parts (builds the app into a temporary folder)
+//   BENCH_APP_DIR=/tmp/x/browser npm run …      reuse a build
+//   npm run bench:search -w app -- --node-only  the Node part alone
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Tag } from '@recipes/contracts';
+import { searchKeystroke } from '../src/app/pages/home/explore';
+import { generateCatalogue, keystrokes, type Catalogue } from './catalogue';
+
+const APP_DIR = resolve(import.meta.dirname, '..');
+const REPO_DIR = resolve(APP_DIR, '..');
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
+
+function nodePart(cat: Catalogue): void {
+  const tags = cat.recipeTags.tags;
+  const chosenSets: Tag[][] = [[], [{ id: '7', name_en: 'Tag 7', name_ar: 'وسم 7' }]];
+  for (let i = 0; i < 30; i++) searchKeystroke(cat.recipes.Recipes, tags, 'chick', 'en', []);
+  for (const lang of ['en', 'ar'] as const) {
+    const times: number[] = [];
+    let shown = 0;
+    for (let round = 0; round < 10; round++) {
+      for (const chosen of chosenSets) {
+        for (const text of keystrokes(lang)) {
+          const t0 = performance.now();
+          const k = searchKeystroke(cat.recipes.Recipes, tags, text, lang, chosen);
+          times.push(performance.now() - t0);
+          shown += k.columns[0].length;
+        }
+      }
+    }
+    console.log(`node  ${lang}: ${times.length} keystrokes (rebuild + search + tag filter + column split): median ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}  [${shown} cards kept]`);
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+async function startServer(appDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_DIR, 'server/src/server.ts')], {
+    cwd: join(REPO_DIR, 'server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, SMTP_URL: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += d));
+  child.stderr?.on('data', (d) => (output += d));
+  const url = `http://127.0.0.1:${port}/`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited:\n${output}`);
+    try {
+      if ((await fetch(url)).ok) return { url, child };
+    } catch {
+      /* not listening yet */
+    }
+    if (Date.now() > deadline) throw new Error(`server did not start:\n${output}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+// A 1×1 grey JPEG-sized answer for every picture, so the network does not weigh on the figures.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mN8/x8AAwMB/6X2ZQAAAAAASUVORK5CYII=', 'base64');
+
+async function browserPart(cat: Catalogue): Promise<void> {
+  const { chromium, devices } = await import('playwright-core');
+  const executablePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+  if (!existsSync(executablePath)) {
+    console.log(`chromium: skipped, no browser at ${executablePath}`);
+    return;
+  }
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-search-'));
+  let appDir = process.env['BENCH_APP_DIR'];
+  if (!appDir) {
+    console.log('chromium: building the app …');
+    const build = spawnSync('npx', ['ng', 'build', '--output-path', join(scratch, 'dist')], { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (build.status !== 0) throw new Error('ng build failed');
+    appDir = join(scratch, 'dist', 'browser');
+  }
+  const server = await startServer(appDir, join(scratch, 'data'));
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    for (const lang of ['en', 'ar'] as const) {
+      const context = await browser.newContext({ ...devices['iPhone 13'] });
+      await context.addInitScript((code) => {
+        for (const [key, value] of Object.entries({ lang: code, noti: 'yes', session: 'bench-session' })) {
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        }
+      }, lang);
+      const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+      await context.route((u) => u.pathname === '/api/login/refreshsession/', (r) => r.fulfill(json({ msgType: 'success', msg: '' })));
+      await context.route((u) => u.pathname === '/api/recipes/', (r) => r.fulfill(json(cat.recipes)));
+      await context.route((u) => u.pathname === '/api/recipes/recipe_tags/', (r) => r.fulfill(json(cat.recipeTags)));
+      await context.route((u) => u.pathname.startsWith('/images/'), (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.locator('page-home .section h2').first().waitFor({ timeout: 60_000 });
+      const input = page.locator('page-home ion-searchbar input');
+      await input.click();
+      await page.evaluate(() => {
+        const w = window as unknown as { __paints: number[] };
+        w.__paints = [];
+        const el = document.querySelector('page-home ion-searchbar input')!;
+        // After the frame that follows the input event has been drawn: rAF runs before paint, the
+        // task it queues runs after it.
+        el.addEventListener('input', (event) => {
+          const start = event.timeStamp;
+          requestAnimationFrame(() => setTimeout(() => w.__paints.push(performance.now() - start), 0));
+        });
+      });
+      let done = 0;
+      let previous = '';
+      for (const text of keystrokes(lang)) {
+        if (text === '') {
+          await input.fill('');
+        } else if (text.startsWith(previous) && text.length === previous.length + 1) {
+          await page.keyboard.type(text.slice(-1));
+        } else {
+          await page.keyboard.press('Backspace');
+        }
+        previous = text;
+        done++;
+        await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length >= n, done);
+        await page.waitForTimeout(30);
+      }
+      const paints = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints);
+      const cards = await page.locator('page-home app-recipe-card').count();
+      console.log(`chromium ${lang}: ${paints.length} keystrokes through ion-searchbar, keystroke-to-next-paint: median ${fmt(quantile(paints, 0.5))}, p95 ${fmt(quantile(paints, 0.95))}, max ${fmt(Math.max(...paints))}  [${cards} cards drawn at the end]`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.child.kill();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+const cat = generateCatalogue();
+const entries = Object.values(cat.recipes.Recipes).reduce((n, g) => n + g.length, 0);
+console.log(`catalogue: ${cat.count} recipes in ${cat.recipeTags.tags.length} tags (${(entries / cat.count).toFixed(2)} tags per recipe)`);
+nodePart(cat);
+if (!process.argv.includes('--node-only')) {
+  browserPart(cat).catch((err: unknown) => {
+    console.error('chromium part failed:', err);
+    process.exitCode = 1;
+  });
+}
