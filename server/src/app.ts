@@ -80,6 +80,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS);
 
   app.decorateRequest('signed', null);
+  // Set before any plugin registers: child contexts copy the handler when they are created.
+  app.setErrorHandler(async (error: FastifyError, request, reply) => answerError(error, request, reply));
 
   await app.register(helmet, {
     contentSecurityPolicy: {
@@ -219,8 +221,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!hasApp) return reply.type('text/html; charset=utf-8').send(NO_APP_PAGE);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });
-
-  app.setErrorHandler(async (error: FastifyError, request, reply) => answerError(error, request, reply));
 
   return app;
 }
