@@ -1,10 +1,37 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { SERVER_MESSAGES, alertSubtitle, lookupTexts, signInEmailRules } from '../sign-in/account-rules';
 
 @Component({
   selector: 'page-forget-password',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>ForgetPasswordPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, TranslatePipe],
+  templateUrl: './forget-password-page.html',
+  styleUrl: './forget-password-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgetPasswordPage {}
+export class ForgetPasswordPage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+
+  // The rules describe the field; the button stays enabled and sends whatever was typed.
+  protected readonly forgetPasswordForm = inject(NonNullableFormBuilder).group({
+    userEmail: ['', signInEmailRules],
+  });
+
+  protected async onClickForgetPassword(): Promise<void> {
+    const texts = await lookupTexts(this.translate, ['forgetPassword', 'OK', ...SERVER_MESSAGES]);
+    const loading = await this.messages.showLoading();
+    try {
+      const answer = await this.backend.forgetPassword(this.forgetPasswordForm.getRawValue());
+      void loading.dismiss();
+      if (answer?.msgType === 'fail') this.messages.showAlert(texts['forgetPassword'], alertSubtitle(answer.msg, texts), texts['OK']);
+    } catch {
+      void loading.dismiss();
+    }
+  }
+}

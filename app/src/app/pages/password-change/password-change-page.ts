@@ -1,10 +1,41 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { injectScreenNav } from '../../shell/navigation';
+import { confirmationRules, toastText } from '../sign-in/account-rules';
 
 @Component({
   selector: 'page-password-change',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>PasswordChangePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, TranslatePipe],
+  templateUrl: './password-change-page.html',
+  styleUrl: './password-change-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PasswordChangePage {}
+export class PasswordChangePage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly nav = injectScreenNav();
+
+  // The back-end compares the two and judges them; the rules here block nothing.
+  protected readonly changePasswordForm = inject(NonNullableFormBuilder).group({
+    userPassword: ['', Validators.required],
+    userRePassword: ['', confirmationRules],
+  });
+
+  protected async onClickChangePassword(): Promise<void> {
+    const loading = await this.messages.showLoading();
+    const { userPassword, userRePassword } = this.changePasswordForm.getRawValue();
+    try {
+      const answer = await this.backend.changePassword(userPassword, userRePassword);
+      void loading.dismiss();
+      const toast = toastText(answer?.msg);
+      if (toast !== undefined) this.messages.presentToast(toast);
+      await this.nav.pop();
+    } catch {
+      void loading.dismiss();
+    }
+  }
+}

@@ -1,10 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonItem, IonLabel, IonModal,
+  IonSelect, IonSelectOption, IonTitle, IonToolbar, type DatetimeCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { UserInfo } from '@recipes/contracts';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { injectScreenNav } from '../../shell/navigation';
+import { toastText } from '../sign-in/account-rules';
+import { dobDisplay, pickedDate, pickerDate, profileValues, type ProfileValues } from './profile-fields';
 
 @Component({
   selector: 'page-profile',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>ProfilePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonItem,
+    IonLabel, IonButton, IonModal, IonDatetime, IonSelect, IonSelectOption, TranslatePipe,
+  ],
+  templateUrl: './profile-page.html',
+  styleUrl: './profile-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = injectScreenNav();
+  private readonly fb = inject(NonNullableFormBuilder);
+
+  protected readonly profileForm = signal(this.buildForm(profileValues(null)));
+  /** The birth date as the form holds it: the stored text until a date is picked. */
+  protected readonly userBD = signal('');
+  protected readonly shownDate = computed(() => dobDisplay(this.userBD()));
+  protected readonly startDate = computed(() => pickerDate(this.userBD()));
+  protected readonly pickerOpen = signal(false);
+  protected readonly pickerLocale = this.translate.getCurrentLang() === 'ar' ? 'ar' : 'en-GB';
+
+  constructor() {
+    this.getUserInfo();
+  }
+
+  // The stored record arrives 300 ms later; a new form takes its place, dropping anything typed.
+  private getUserInfo(): void {
+    this.backend.storageGet<UserInfo>('user_info').then(
+      (info) => {
+        const values = profileValues(info);
+        this.profileForm.set(this.buildForm(values));
+        this.userBD.set(values.userBD);
+      },
+      () => undefined,
+    );
+  }
+
+  protected onPickDate(event: DatetimeCustomEvent): void {
+    const picked = pickedDate(event.detail.value);
+    if (picked === undefined) return;
+    this.profileForm().controls.userBD.setValue(picked);
+    this.profileForm().controls.userBD.markAsDirty();
+    this.userBD.set(picked);
+    this.pickerOpen.set(false);
+  }
+
+  protected async onClickUpdate(): Promise<void> {
+    const loading = await this.messages.showLoading();
+    const { userBD, userName, userNationality } = this.profileForm().getRawValue();
+    try {
+      const answer = await this.backend.editProfile(userBD, userName, userNationality);
+      void loading.dismiss();
+      const toast = toastText(answer?.msg);
+      if (toast !== undefined) this.messages.presentToast(toast);
+      await this.nav.pop();
+    } catch {
+      void loading.dismiss();
+    }
+  }
+
+  // The rules only describe the fields: the button never looks at them.
+  private buildForm(values: ProfileValues) {
+    return this.fb.group({
+      userName: [values.userName, Validators.required],
+      userBD: [values.userBD, Validators.required],
+      userNationality: [values.userNationality, Validators.required],
+    });
+  }
+}

@@ -1,10 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonListHeader, IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { EventBus } from '../../shell/event-bus';
+import { LanguageService } from '../../shell/language';
+import { injectScreenNav } from '../../shell/navigation';
+import { PageLanguage } from '../../shell/page-language';
+import { languageEntry } from './language-entry';
 
 @Component({
   selector: 'page-setting',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>SettingPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonButton, TranslatePipe],
+  templateUrl: './setting-page.html',
+  styleUrl: './setting-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingPage {}
+export class SettingPage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly events = inject(EventBus);
+  private readonly language = inject(LanguageService);
+  private readonly nav = injectScreenNav();
+
+  /** Decided once, when the screen opens; until the store answers the visitor's view shows. */
+  protected readonly foundUser = signal(false);
+  protected readonly langEntry = languageEntry(inject(PageLanguage).direction());
+
+  constructor() {
+    this.getUserInfo();
+  }
+
+  private getUserInfo(): void {
+    this.backend.storageGet('user_info').then(
+      () => this.foundUser.set(true),
+      () => undefined,
+    );
+  }
+
+  protected onClickInfoProfile(): void {
+    void this.nav.push('ProfilePage');
+  }
+
+  protected onClickInfoPassword(): void {
+    void this.nav.push('PasswordChangePage');
+  }
+
+  protected onClickAboutCR(): void {
+    void this.nav.push('CopyrightPage');
+  }
+
+  protected onClickAboutDev(): void {
+    void this.nav.push('AboutPage');
+  }
+
+  protected onClickLang(code: 'en' | 'ar'): void {
+    void this.language.changeLanguage(code);
+  }
+
+  protected onClickWelcome(): void {
+    this.events.publish('userLogout');
+  }
+
+  // Signed out only once the back-end has heard of it; otherwise the member simply stays signed in.
+  protected onClickLogout(): void {
+    this.backend.signOut().then(
+      () => this.events.publish('userLogout'),
+      () => undefined,
+    );
+  }
+}

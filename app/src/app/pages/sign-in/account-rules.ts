@@ -1,4 +1,6 @@
-import { Validators, type ValidatorFn } from '@angular/forms';
+import { Validators, type AbstractControl, type ValidatorFn } from '@angular/forms';
+import type { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, type Observable } from 'rxjs';
 
 // The account forms' rules, kept in one place so sign-in, reset, sign-up and password change can
 // never drift apart. Angular anchors a text pattern at both ends, so each must match the whole value.
@@ -62,4 +64,21 @@ export function signInFailure(err: unknown): FailureOutcome {
   const body = error && typeof error === 'object' ? (error as { name?: unknown; msg?: unknown }) : undefined;
   if (status === 0) return body?.name === 'TimeoutError' ? { alert: false } : { alert: true, msg: undefined };
   return { alert: true, msg: body?.msg };
+}
+
+/** A note under a field shows while the field is refused and the person has been at it. */
+export function showNote(control: AbstractControl): boolean {
+  return control.invalid && (control.touched || control.dirty);
+}
+
+/**
+ * The texts an action needs, looked up as it starts, once the table is there. A lookup that cannot
+ * be answered gives the keys themselves, so an alert still has a title and a button.
+ */
+export function lookupTexts(translate: TranslateService, keys: readonly string[]): Promise<Record<string, string>> {
+  const fallback = Object.fromEntries(keys.map((key) => [key, key]));
+  return firstValueFrom(translate.get([...keys]) as Observable<Record<string, string>>).then(
+    (texts) => ({ ...fallback, ...texts }),
+    () => fallback,
+  );
 }

@@ -1,10 +1,48 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { injectScreenNav } from '../../shell/navigation';
+import { SERVER_MESSAGES, alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from './account-rules';
 
 @Component({
   selector: 'page-sign-in',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>SignInPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, TranslatePipe],
+  templateUrl: './sign-in-page.html',
+  styleUrl: './sign-in-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignInPage {}
+export class SignInPage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = injectScreenNav();
+
+  protected readonly signinForm = inject(NonNullableFormBuilder).group({
+    userEmail: ['', signInEmailRules],
+    userPassword: ['', Validators.required],
+  });
+  protected readonly showNote = showNote;
+
+  protected async onClickSignIn(): Promise<void> {
+    const texts = await lookupTexts(this.translate, ['signinPage', 'OK', ...SERVER_MESSAGES]);
+    const { userEmail, userPassword } = this.signinForm.getRawValue();
+    const loading = await this.messages.showLoading();
+    try {
+      const answer = await this.backend.login(userEmail, userPassword);
+      void loading.dismiss();
+      if (answer?.msgType === 'fail') this.messages.showAlert(texts['signinPage'], alertSubtitle(answer.msg, texts), texts['OK']);
+      else await this.nav.setRoot('TabsPage');
+    } catch (err) {
+      void loading.dismiss();
+      const outcome = signInFailure(err);
+      if (outcome.alert) this.messages.showAlert(texts['signinPage'], alertSubtitle(outcome.msg, texts), texts['OK']);
+    }
+  }
+
+  protected onClickForget(): void {
+    void this.nav.push('ForgetPasswordPage');
+  }
+}

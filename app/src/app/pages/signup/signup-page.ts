@@ -1,10 +1,68 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { injectScreenNav } from '../../shell/navigation';
+import {
+  SERVER_MESSAGES, alertSubtitle, confirmationRules, lookupTexts, showNote, signUpEmailRules, toastText,
+} from '../sign-in/account-rules';
+
+const MISMATCH = 'the password confirmation must match your password.';
 
 @Component({
   selector: 'page-signup',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>SignupPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, TranslatePipe],
+  templateUrl: './signup-page.html',
+  styleUrl: './signup-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = injectScreenNav();
+
+  // The length limits sit on the confirmation: the two must be equal to be sent, so they bind both.
+  protected readonly signupForm = inject(NonNullableFormBuilder).group({
+    userName: ['', Validators.required],
+    userEmail: ['', signUpEmailRules],
+    userPassword: ['', Validators.required],
+    userRePassword: ['', confirmationRules],
+  });
+  protected readonly showNote = showNote;
+
+  protected async onClickSignUp(): Promise<void> {
+    const texts = await lookupTexts(this.translate, [MISMATCH, 'signupPage', 'OK', ...SERVER_MESSAGES]);
+    const loading = await this.messages.showLoading();
+    const { userName, userEmail, userPassword, userRePassword } = this.signupForm.getRawValue();
+    if (userPassword !== userRePassword) {
+      void loading.dismiss();
+      this.messages.showAlert(texts['signupPage'], texts[MISMATCH], texts['OK']);
+      return;
+    }
+    let answer;
+    try {
+      answer = await this.backend.signup(userEmail, userName, userPassword);
+    } catch {
+      void loading.dismiss();
+      return;
+    }
+    void loading.dismiss();
+    if (answer?.msgType === 'fail') {
+      this.messages.showAlert(texts['signupPage'], alertSubtitle(answer.msg, texts), texts['OK']);
+    } else if (answer?.msgType === 'success') {
+      // The new member is signed in at once; the form stays usable meanwhile, and a failed
+      // sign-in leaves them here with what they typed.
+      try {
+        await this.backend.login(userEmail, userPassword);
+      } catch {
+        return;
+      }
+      const toast = toastText(answer.msg);
+      if (toast !== undefined) this.messages.presentToast(toast);
+      await this.nav.setRoot('TabsPage');
+    }
+  }
+}

@@ -1,0 +1,132 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { EventBus } from '../../shell/event-bus';
+import { LanguageService } from '../../shell/language';
+import { NavigationService } from '../../shell/navigation';
+import { PageLanguage } from '../../shell/page-language';
+import { SettingPage } from './setting-page';
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const TEXTS = {
+  infoDiv: 'Update Information', infoProfile: 'Edit Information', infoPassword: 'Change Password', aboutDiv: 'About the App',
+  aboutCR: 'Terms of Use', aboutDev: 'App Developer', welcomePage: 'Welcome Page', logout: 'Sign Out', 'cr-text': '© Qamar Digital Studio',
+};
+
+interface Setup {
+  member?: boolean;
+  direction?: 'ltr' | 'rtl';
+  signOut?: () => Promise<unknown>;
+}
+
+async function open(setup: Setup = {}) {
+  const backend = {
+    storageGet: vi.fn(async () => {
+      if (!setup.member) throw null;
+      return { name: 'Huda' };
+    }),
+    signOut: vi.fn(setup.signOut ?? (async () => ({ msgType: 'success', msg: 'Signed out.' }))),
+  };
+  const language = { changeLanguage: vi.fn(async () => undefined) };
+  const nav = { push: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
+      provideTranslateService(),
+      { provide: BackendServerProvider, useValue: backend },
+      { provide: LanguageService, useValue: language },
+      { provide: PageLanguage, useValue: { direction: () => setup.direction ?? 'ltr' } },
+      { provide: NavigationService, useValue: { bind: () => nav } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', TEXTS);
+  translate.use('en');
+  const publish = vi.spyOn(TestBed.inject(EventBus), 'publish');
+  const fixture = TestBed.createComponent(SettingPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const tap = async (selector: string) => {
+    (el.querySelector(selector) as HTMLElement).click();
+    await render();
+  };
+  fixture.detectChanges();
+  const firstView = lines(el);
+  await render();
+  return { el, firstView, tap, backend, language, nav, publish };
+}
+
+function lines(el: HTMLElement): string[] {
+  return [...el.querySelectorAll('ion-list-header, ion-item, ion-button, .copyright')].map((n) => n.textContent?.trim() ?? '');
+}
+
+describe('SettingPage', () => {
+  it('shows a visitor the about section, the language entry and the welcome button', async () => {
+    const { el, firstView } = await open();
+    const visitor = ['About the App', 'Terms of Use', 'App Developer', 'اللغة العربية', 'Welcome Page', '© Qamar Digital Studio'];
+    expect(lines(el)).toEqual(visitor);
+    expect(firstView).toEqual(visitor);
+  });
+
+  it('shows a member, once the profile is read, the member section and sign-out', async () => {
+    const { el, firstView } = await open({ member: true, direction: 'rtl' });
+    expect(firstView).toContain('Welcome Page');
+    expect(lines(el)).toEqual([
+      'Update Information', 'Edit Information', 'Change Password',
+      'About the App', 'Terms of Use', 'App Developer', 'English Language', 'Sign Out', '© Qamar Digital Studio',
+    ]);
+  });
+
+  it.each([
+    ['.entry-profile', 'ProfilePage'],
+    ['.entry-password', 'PasswordChangePage'],
+    ['.entry-terms', 'CopyrightPage'],
+    ['.entry-developer', 'AboutPage'],
+  ])('%s pushes %s', async (selector, screen) => {
+    const { tap, nav } = await open({ member: true });
+    await tap(selector);
+    expect(nav.push).toHaveBeenCalledWith(screen);
+  });
+
+  it.each([
+    ['ltr', 'ar'],
+    ['rtl', 'en'],
+  ] as const)('under %s the language entry switches to %s', async (direction, code) => {
+    const { tap, language } = await open({ direction });
+    await tap('.entry-language');
+    expect(language.changeLanguage).toHaveBeenCalledWith(code);
+  });
+
+  it('sends a visitor back to the welcome screen through a sign-out', async () => {
+    const { tap, publish, backend } = await open();
+    await tap('ion-button.welcome');
+    expect(publish).toHaveBeenCalledWith('userLogout');
+    expect(backend.signOut).not.toHaveBeenCalled();
+  });
+
+  it('signs a member out only after the back-end has answered', async () => {
+    let answer!: (value: unknown) => void;
+    const { tap, publish } = await open({ member: true, signOut: () => new Promise((resolve) => (answer = resolve)) });
+    await tap('ion-button.logout');
+    expect(publish).not.toHaveBeenCalled();
+    answer({ msgType: 'fail', msg: 'whatever it says' });
+    await settle();
+    expect(publish).toHaveBeenCalledWith('userLogout');
+  });
+
+  it('keeps the member signed in, silently, when the sign-out call fails', async () => {
+    const { el, tap, publish } = await open({ member: true, signOut: () => Promise.reject(null) });
+    await tap('ion-button.logout');
+    expect(publish).not.toHaveBeenCalled();
+    expect(el.querySelector('ion-button.logout')).not.toBeNull();
+  });
+});
