@@ -236,7 +236,7 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     const msg =
-      status === 413 ? MESSAGES.tooLarge : status === 415 ? MESSAGES.badContentType : status === 429 ? MESSAGES.tooMany : MESSAGES.badRequest;
+      status === 403 ? MESSAGES.forbidden : status === 413 ? MESSAGES.tooLarge : status === 415 ? MESSAGES.badContentType : status === 429 ? MESSAGES.tooMany : MESSAGES.badRequest;
     return reply.code(status).send(fail(msg));
   }
   request.log.error({ err: error }, 'unexpected failure');

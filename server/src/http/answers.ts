@@ -37,6 +37,7 @@ export const MESSAGES = {
   notFound: 'There is nothing at this address.',
   wrongMethod: 'This address only answers POST requests.',
   badRequest: 'The request could not be read.',
+  forbidden: 'This address may not be opened.',
   tooLarge: 'The request is too large.',
   badContentType: 'Send the fields form-encoded.',
   internal: 'Something went wrong on our side. Please try again.',

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { catalogueLoaded, checkCatalogueFile, importCatalogue, seedOnce } from '../src/catalogue/load.ts';
+import { type Db, openDatabase } from '../src/db/database.ts';
+import { MembersRepo } from '../src/db/members-repo.ts';
+import { CatalogueRepo } from '../src/db/catalogue-repo.ts';
+import { FIXTURE, FIXTURE_MEDIA } from './helpers.ts';
+
+const SERVER_DIR = join(import.meta.dirname, '..');
+const fixture = () => JSON.parse(readFileSync(FIXTURE, 'utf8'));
+
+function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'recipes-import-'));
+}
+
+function writeJson(dir: string, name: string, value: unknown): string {
+  const file = join(dir, name);
+  writeFileSync(file, typeof value === 'string' ? value : JSON.stringify(value));
+  return file;
+}
+
+/** Every row of every table, so two states of a database can be compared whole. */
+function dump(db: Db): Record<string, unknown[]> {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+}
+
+/** A seeded database with a member who keeps two favourites. */
+function populated(dir: string) {
+  const db = openDatabase(join(dir, 'recipes.sqlite'));
+  seedOnce(db, FIXTURE, FIXTURE_MEDIA);
+  const members = new MembersRepo(db);
+  const m = members.create('keeper@example.com', 'Keeper', 'scrypt$hash', Date.now())!;
+  members.addFav(m.id, 11, Date.now());
+  members.addFav(m.id, 20, Date.now());
+  return { db, memberId: m.id, members };
+}
+
+describe('catalogue validation', () => {
+  const cases: [string, (c: any) => void, string][] = [
+    ['step medium', (c) => (c.recipes[1].steps[0].type = 'gif'), 'recipes[1].steps[0].type: must be "img" or "vid"'],
+    ['dangling tag', (c) => c.recipes[0].tags.push(99), 'recipes[0].tags[2]: no tag with id 99'],
+    ['dangling book recipe', (c) => (c.books[0].recipes = [20, 77]), 'books[0].recipes[1]: no recipe with id 77'],
+    ['dangling tag type', (c) => (c.tags[0].type = 5), 'tags[0].type: no tag type with id 5'],
+    ['duplicate id', (c) => (c.recipes[2].id = 5), 'recipes[2].id: duplicate id 5'],
+    ['text id', (c) => (c.books[1].id = '1'), 'books[1].id: must be a positive whole number'],
+    ['path in a file name', (c) => (c.recipes[0].thumb_en = '../../package.json'), 'recipes[0].thumb_en: must be a plain file name'],
+    ['featured elsewhere', (c) => (c.featured.id = 99), 'featured.id: no book with id 99'],
+    ['missing ingredient text', (c) => delete c.recipes[0].ingredients[1].ing_en, 'recipes[0].ingredients[1].ing_en: must be a text'],
+    ['empty title', (c) => (c.recipes[1].title_ar = ' '), 'recipes[1].title_ar: must not be empty'],
+    ['no books list', (c) => delete c.books, 'books: must be a list'],
+  ];
+  for (const [label, spoil, message] of cases) {
+    it(`names the record and field: ${label}`, () => {
+      const dir = tempDir();
+      const c = fixture();
+      spoil(c);
+      const result = checkCatalogueFile(writeJson(dir, 'c.json', c), [FIXTURE_MEDIA], 'MEDIA_DIR');
+      assert.equal(result.ok, false);
+      assert.ok(!result.ok && result.errors.some((e) => e.startsWith(message)), `${message}\n got: ${!result.ok && result.errors.join('\n')}`);
+    });
+  }
+
+  it('refuses a file that is not JSON, and media missing from the media folder', () => {
+    const dir = tempDir();
+    const notJson = checkCatalogueFile(writeJson(dir, 'bad.json', '{ "tags": ['), [FIXTURE_MEDIA], 'MEDIA_DIR');
+    assert.ok(!notJson.ok && notJson.errors[0]!.startsWith('(file): not valid JSON'));
+    const media = join(dir, 'media');
+    cpSync(FIXTURE_MEDIA, media, { recursive: true });
+    rmSync(join(media, 'images/recipes/risotto.jpg'));
+    const missing = checkCatalogueFile(FIXTURE, [media], 'MEDIA_DIR');
+    assert.ok(!missing.ok);
+    assert.ok(!missing.ok && missing.errors.includes('recipes[2].thumb_ar: media file "images/recipes/risotto.jpg" is missing from MEDIA_DIR'));
+  });
+});
+
+describe('catalogue import', () => {
+  it('leaves the database exactly as it was when the file is refused, from the command line too', () => {
+    const dir = tempDir();
+    const { db } = populated(dir);
+    const before = dump(db);
+    const bad = fixture();
+    bad.recipes[2].steps[0].type = 'movie';
+    const badFile = writeJson(dir, 'bad.json', bad);
+
+    const result = importCatalogue(db, badFile, { mediaDir: FIXTURE_MEDIA, dataMediaDir: join(dir, 'media'), servedMediaDirs: [] });
+    assert.equal(result.ok, false);
+    assert.deepEqual(dump(db), before);
+    db.close();
+
+    const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/catalogue/import-cli.ts', badFile, FIXTURE_MEDIA], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, DATA_DIR: dir },
+      encoding: 'utf8',
+    });
+    assert.equal(cli.status, 1);
+    assert.match(cli.stderr, /recipes\[2\]\.steps\[0\]\.type: must be "img" or "vid"/);
+    const reopened = openDatabase(join(dir, 'recipes.sqlite'));
+    assert.deepEqual(dump(reopened), before);
+    assert.equal(existsSync(join(dir, 'media/images/recipes/risotto.jpg')), false, 'no media copied for a refused file');
+    reopened.close();
+  });
+
+  it('swaps the catalogue, keeps members and the favourites of recipes that remain, and copies the media', () => {
+    const dir = tempDir();
+    const { db, memberId, members } = populated(dir);
+    const next = fixture();
+    next.recipes = next.recipes.filter((r: any) => r.id !== 11);
+    next.books[1].recipes = [5];
+    next.recipes[0].title_en = 'Green Shakshuka';
+    const result = importCatalogue(db, writeJson(dir, 'next.json', next), {
+      mediaDir: FIXTURE_MEDIA,
+      dataMediaDir: join(dir, 'media'),
+      servedMediaDirs: [],
+    });
+    assert.equal(result.ok, true);
+    assert.deepEqual(members.favs(memberId).map((f) => f.recipe), [20]);
+    assert.ok(members.byEmail('keeper@example.com'));
+    const repo = new CatalogueRepo(db);
+    assert.equal(repo.recipe(20)?.title_en, 'Green Shakshuka');
+    assert.equal(repo.recipe(11), undefined);
+    assert.equal(readFileSync(join(dir, 'media/images/recipes/shakshuka thumb.jpg'), 'utf8'), 'r');
+    db.close();
+  });
+});
+
+describe('first-start seeding', () => {
+  it('loads the sample once, and neither a restart nor a later start over an import loads it again', () => {
+    const dir = tempDir();
+    const file = join(dir, 'recipes.sqlite');
+    let db = openDatabase(file);
+    assert.equal(seedOnce(db, FIXTURE, FIXTURE_MEDIA).kind, 'seeded');
+    const once = dump(db);
+    assert.equal(seedOnce(db, FIXTURE, FIXTURE_MEDIA).kind, 'already');
+    db.close();
+    db = openDatabase(file);
+    assert.equal(seedOnce(db, FIXTURE, FIXTURE_MEDIA).kind, 'already');
+    assert.deepEqual(dump(db), once);
+    db.close();
+  });
+
+  it('waits for a sample that is not there yet, and refuses a broken one without loading half of it', () => {
+    const dir = tempDir();
+    const db = openDatabase(join(dir, 'recipes.sqlite'));
+    assert.equal(seedOnce(db, join(dir, 'absent.json'), FIXTURE_MEDIA).kind, 'absent');
+    const broken = fixture();
+    broken.tags[1].type = 42;
+    const outcome = seedOnce(db, writeJson(dir, 'broken.json', broken), FIXTURE_MEDIA);
+    assert.equal(outcome.kind, 'refused');
+    assert.equal(catalogueLoaded(db), false);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM recipes').pluck().get(), 0);
+    db.close();
+  });
+});
+
+describe('the bundled sample catalogue', () => {
+  const file = join(SERVER_DIR, 'catalogue/catalogue.json');
+  it('validates, and every media file it names is there', { skip: existsSync(file) ? false : 'server/catalogue/catalogue.json is not there yet' }, () => {
+    const result = checkCatalogueFile(file, [join(SERVER_DIR, 'catalogue/media')], 'server/catalogue/media');
+    assert.ok(result.ok, !result.ok ? `${result.errors.length} problems, first: ${result.errors.slice(0, 5).join('\n')}` : '');
+  });
+});

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+import { KEY, startServer, type TestServer } from './helpers.ts';
+
+describe('HTTP surface', () => {
+  let s: TestServer;
+  let appDir: string;
+  const logs: string[] = [];
+  before(async () => {
+    const probe = await startServer();
+    await probe.app.close();
+    appDir = join(probe.dir, 'app');
+    mkdirSync(appDir);
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Sufra</title><script src="main.js"></script>');
+    writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+    const dataMedia = join(probe.dir, 'media');
+    mkdirSync(join(dataMedia, 'images/recipes'), { recursive: true });
+    writeFileSync(join(dataMedia, 'images/recipes/risotto.jpg'), 'imported');
+    s = await startServer({
+      db: probe.db,
+      appDir,
+      mediaDirs: [dataMedia, join(import.meta.dirname, 'fixtures/media')],
+      logger: { level: 'info', stream: new Writable({ write: (chunk, _enc, done) => (logs.push(String(chunk)), done()) }) },
+    });
+  });
+  after(() => s.app.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
+
+  it('checks the API key before anything else on every /api path', async () => {
+    const cases: [string, string][] = [
+      ['no key', '/api/recipes/'],
+      ['wrong key', '/api/recipes/?olvo_key=nope'],
+      ['key twice', `/api/recipes/?olvo_key=${KEY}&olvo_key=${KEY}`],
+      ['unknown path', '/api/nowhere/'],
+      ['member path', '/api/recipes/favs/?olvo=abc'],
+    ];
+    for (const [label, url] of cases) {
+      const res = await s.app.inject({ method: 'POST', url });
+      assert.equal(res.statusCode, 401, label);
+      assert.equal(res.json().msgType, 'fail', label);
+    }
+  });
+
+  it('answers unknown API paths with 404 JSON and other methods with 405 JSON', async () => {
+    const cases: [string, string, number][] = [
+      ['POST', '/api/nowhere/', 404],
+      ['GET', '/api/nowhere', 404],
+      ['GET', '/api/recipes/', 405],
+      ['DELETE', '/api/recipes/books', 405],
+      ['PUT', '/api/login/', 405],
+    ];
+    for (const [method, path, code] of cases) {
+      const res = await s.app.inject({ method: method as 'GET', url: `${path}?olvo_key=${KEY}` });
+      assert.equal(res.statusCode, code, `${method} ${path}`);
+      assert.equal(res.json().msgType, 'fail');
+    }
+  });
+
+  it('reads an empty body, a body without content type and a JSON body alike, and refuses other types with 415', async () => {
+    const url = `/api/recipes/recipe_tags/?olvo_key=${KEY}`;
+    for (const [headers, payload] of [
+      [{ 'content-type': 'application/x-www-form-urlencoded' }, ''],
+      [{}, undefined],
+      [{ 'content-type': 'application/json' }, '{}'],
+    ] as const) {
+      assert.equal((await s.app.inject({ method: 'POST', url, headers, payload })).statusCode, 200, JSON.stringify(headers));
+    }
+    const xml = await s.app.inject({ method: 'POST', url, headers: { 'content-type': 'text/xml' }, payload: '<a/>' });
+    assert.equal(xml.statusCode, 415);
+    assert.equal(xml.json().msgType, 'fail');
+    const big = await s.app.inject({
+      method: 'POST',
+      url: `/api/login/?olvo_key=${KEY}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `email=${'a'.repeat(200_000)}`,
+    });
+    assert.equal(big.statusCode, 413);
+  });
+
+  it('serves media from the data folder first, then the sample, with names as the app joins them', async () => {
+    const cases: [string, number, string?][] = [
+      ['/images/recipes/risotto.jpg', 200, 'imported'],
+      ['/images/recipes/shakshuka%20thumb.jpg', 200, 'r'],
+      ['/images/books/levant.jpg', 200, 'b'],
+      ['/images/pictures/chop.jpg', 200, 'p'],
+      ['/videos/gallery/eggs.mp4', 200, 'v'],
+      ['/images/recipes/missing.jpg', 404],
+      // Escapes from a media folder: refused (403 or 404), never a file from outside it.
+      ['/images/recipes/..%2f..%2fcatalogue.json', 4],
+      ['/images/pictures/..%5c..%5c..%5cpackage.json', 4],
+    ];
+    for (const [url, code, body] of cases) {
+      const res = await get(url);
+      if (code === 4) assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${url}: ${res.statusCode}`);
+      else assert.equal(res.statusCode, code, url);
+      if (body) assert.equal(res.body, body, url);
+      else assert.ok(!res.body.includes('<!doctype'), `${url} must not fall back to the app`);
+    }
+  });
+
+  it('serves the app, and its index page for any other GET so deep links load', async () => {
+    assert.match((await get('/')).body, /<title>Sufra<\/title>/);
+    assert.equal((await get('/main.js')).body, 'console.log(1)');
+    const deep = await get('/tabs/home');
+    assert.equal(deep.statusCode, 200);
+    assert.match(deep.body, /<title>Sufra<\/title>/);
+  });
+
+  it('sends a content security policy the app can run under, without forcing https', async () => {
+    const csp = String((await get('/')).headers['content-security-policy']);
+    for (const directive of ["script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:", "media-src 'self' blob:", "connect-src 'self' data:"]) {
+      assert.ok(csp.includes(directive), directive);
+    }
+    assert.ok(!csp.includes('upgrade-insecure-requests'));
+  });
+
+  it("lets the phone app's web view call the API from its own origin", async () => {
+    const res = await s.app.inject({ method: 'POST', url: `/api/recipes/tags/?olvo_key=${KEY}`, headers: { origin: 'capacitor://localhost' } });
+    assert.equal(res.headers['access-control-allow-origin'], 'capacitor://localhost');
+    const stranger = await s.app.inject({ method: 'POST', url: `/api/recipes/tags/?olvo_key=${KEY}`, headers: { origin: 'https://evil.example' } });
+    assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+  });
+
+  it('keeps the API key, tokens and passwords out of the request log', async () => {
+    const m = await s.signUp();
+    await s.post('recipes/favs/', {}, { session: m.session });
+    await get('/reset-password?token=secret-reset-token');
+    const text = logs.join('');
+    assert.match(text, /recipes\/favs/);
+    for (const secret of [KEY, m.session, m.password, 'secret-reset-token']) assert.ok(!text.includes(secret), `log holds ${secret.slice(0, 8)}…`);
+  });
+});
+
+describe('without a built app', () => {
+  let s: TestServer;
+  before(async () => (s = await startServer()));
+  after(() => s.app.close());
+
+  it('explains how to build it at "/" and for deep links instead of failing', async () => {
+    for (const url of ['/', '/tabs/home']) {
+      const res = await s.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, /npm run build/);
+    }
+  });
+});
