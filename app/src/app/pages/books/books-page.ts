@@ -1,10 +1,92 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Book } from '@recipes/contracts';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { APP_SETTINGS } from '../../backend/app-settings';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { mediaUrl } from '../../backend/media';
+import { MessagesProvider } from '../../backend/messages.provider';
+import { EventBus } from '../../shell/event-bus';
+import { injectScreenNav } from '../../shell/navigation';
+import { PageLanguage } from '../../shell/page-language';
+
+/** The indicator never stays longer than this, even while the answer is still on its way. */
+const LOADING_LIMIT_MS = 3000;
+
+type TabElement = HTMLElement & { active?: boolean };
 
 @Component({
   selector: 'page-books',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>BooksPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, IonIcon, TranslatePipe],
+  templateUrl: './books-page.html',
+  styleUrl: './books-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BooksPage {}
+export class BooksPage {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly messages = inject(MessagesProvider);
+  private readonly bus = inject(EventBus);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly pageLanguage = inject(PageLanguage);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly nav = injectScreenNav();
+
+  protected readonly booksArr = signal<Book[]>([]);
+  protected readonly rtl = signal(false);
+
+  constructor() {
+    addIcons({ 'chevron-forward': chevronForward });
+    // Switching tabs fires no page lifecycle event, so coming back to this tab is heard here.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const tabs = this.host.nativeElement.closest('ion-tabs');
+      const myTab = this.myTab()?.getAttribute('tab');
+      if (!tabs || !myTab) return;
+      const onTabChange = (event: Event) => {
+        if ((event as CustomEvent<{ tab?: string }>).detail?.tab === myTab && this.isTopOfStack()) void this.getBooks();
+      };
+      tabs.addEventListener('ionTabsWillChange', onTabChange);
+      destroyRef.onDestroy(() => tabs.removeEventListener('ionTabsWillChange', onTabChange));
+    });
+  }
+
+  /** Runs when the stack shows this screen; a hidden tab's stack mounting at start-up does not count. */
+  ionViewWillEnter(): void {
+    const tab = this.myTab();
+    if (!tab || tab.active === true) void this.getBooks();
+  }
+
+  protected onClickBookDetails(book: Book): void {
+    void this.nav.push('BookDetailsPage', { data: book });
+  }
+
+  protected picture(file: unknown): string {
+    return mediaUrl(this.settings.media_url, 'books', typeof file === 'string' ? file : '');
+  }
+
+  async getBooks(): Promise<void> {
+    this.rtl.set(this.pageLanguage.direction() === 'rtl');
+    this.booksArr.set([]);
+    const loading = this.messages.showLoading({ duration: LOADING_LIMIT_MS }).catch(() => null);
+    try {
+      const books = (await this.backend.getAllBooks())?.books;
+      // Each answer sets the list when it arrives: with two loads running, the last one decides.
+      this.booksArr.set(Array.isArray(books) ? books.filter((b): b is Book => typeof b === 'object' && b !== null) : []);
+    } catch (err) {
+      console.log('books failed', err);
+      this.bus.publish('userLogout');
+    } finally {
+      void loading.then((handle) => handle?.dismiss());
+    }
+  }
+
+  private myTab(): TabElement | null {
+    return this.host.nativeElement.closest<TabElement>('ion-tab');
+  }
+
+  private isTopOfStack(): boolean {
+    return !this.host.nativeElement.classList.contains('ion-page-hidden');
+  }
+}

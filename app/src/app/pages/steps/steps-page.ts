@@ -1,10 +1,142 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal, viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { Recipe, RecipeStep } from '@recipes/contracts';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import Swiper from 'swiper';
+import { APP_SETTINGS } from '../../backend/app-settings';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { mediaUrl } from '../../backend/media';
+import { EventBus } from '../../shell/event-bus';
+import { IngredientsMenuControl } from '../../shell/ingredients-menu';
+import { injectScreenNav } from '../../shell/navigation';
+import { PageLanguage } from '../../shell/page-language';
+import { RichTextPipe } from '../../shell/rich-text';
+import { WakeLock } from '../../shell/wake-lock';
+import { playInline } from '../recipe-details/inline-video';
+import { type Lang, stepsOf } from '../recipe-details/recipe-text';
+import { counterParts, slideState, startSlide } from './step-counter';
+
+/** Gives the slides time to lay out before the jump to the chosen step. */
+const JUMP_DELAY_MS = 1000;
+
+interface Slide {
+  step: RecipeStep;
+  picture: string | null;
+  video: string | null;
+}
 
 @Component({
   selector: 'page-steps',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>StepsPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonFooter,
+    TranslatePipe, RichTextPipe,
+  ],
+  templateUrl: './steps-page.html',
+  styleUrl: './steps-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StepsPage {}
+export class StepsPage implements AfterViewInit {
+  private readonly backend = inject(BackendServerProvider);
+  private readonly bus = inject(EventBus);
+  private readonly menu = inject(IngredientsMenuControl);
+  private readonly wakeLock = inject(WakeLock);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly nav = injectScreenNav();
+  private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slider');
+
+  readonly stepFrom = input<number | string | null>();
+  readonly steps = input<RecipeStep[] | null>();
+  readonly recipe = input<Recipe | null>();
+
+  protected readonly currentIndex = signal(0);
+  protected readonly totalIndex = signal(0);
+  protected readonly progress = signal('90');
+  /** Arabic until the stored language arrives, and for good when none is stored. */
+  protected readonly currentLang = signal<Lang>('ar');
+  protected readonly direction = inject(PageLanguage).direction();
+
+  protected readonly slides = computed<Slide[]>(() =>
+    stepsOf({ steps: this.steps() ?? [] }).map((step) => ({
+      step,
+      picture: step.type === 'img' ? mediaUrl(this.settings.media_url, 'pictures', step.link) : null,
+      video: step.type === 'vid' ? mediaUrl(this.settings.media_url, 'gallery', step.link) : null,
+    })),
+  );
+  private readonly words = toSignal(inject(TranslateService).stream(['step-text-step', 'step-text-from']), {
+    initialValue: {} as Record<string, string>,
+  });
+  protected readonly counter = computed(() => {
+    const words = this.words() as Record<string, string>;
+    return counterParts(words['step-text-step'] ?? '', words['step-text-from'] ?? '', this.currentIndex(), this.totalIndex());
+  });
+
+  private swiper?: Swiper;
+
+  constructor() {
+    addIcons({ 'close-circle-outline': closeCircleOutline });
+    void this.wakeLock.keepAwake();
+    this.backend.getLang().then(
+      (lang) => this.currentLang.set(lang === 'en' ? 'en' : 'ar'),
+      () => undefined,
+    );
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.timer);
+      this.swiper?.destroy(true, false);
+      this.menu.setSwipe(false);
+      void this.wakeLock.allowSleep();
+    });
+  }
+
+  private timer?: ReturnType<typeof setTimeout>;
+
+  ngAfterViewInit(): void {
+    this.swiper = new Swiper(this.slidesEl().nativeElement, {
+      on: { slideChange: () => this.slideChanged() },
+    });
+    this.timer = setTimeout(() => {
+      this.slideChanged();
+      this.swiper?.slideTo(startSlide(this.stepFrom(), this.slides().length), 0);
+    }, JUMP_DELAY_MS);
+  }
+
+  protected slideChanged(): void {
+    const state = slideState(this.swiper?.activeIndex ?? 0, this.swiper?.slides.length ?? 0);
+    this.currentIndex.set(state.currentIndex);
+    this.totalIndex.set(state.totalIndex);
+    this.progress.set(state.progress);
+    this.playShownVideo(state.currentIndex);
+  }
+
+  protected onClickIngredient(): void {
+    void this.menu.toggle();
+    this.bus.publish('showIngredients', this.recipe() as Recipe);
+    this.menu.setSwipe(true);
+  }
+
+  protected onClickDismiss(): void {
+    void this.nav.pop();
+  }
+
+  protected doRefresh(event: Event): void {
+    void (event as RefresherCustomEvent).target.complete();
+    this.onClickDismiss();
+  }
+
+  /** Only the step in view plays: the others would talk over it from off screen. */
+  private playShownVideo(shown: number): void {
+    this.swiper?.slides.forEach((slide, index) => {
+      const video = slide.querySelector('video');
+      if (!video) return;
+      if (index === shown) void playInline(video);
+      else video.pause();
+    });
+  }
+}

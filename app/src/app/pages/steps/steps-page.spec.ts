@@ -1,0 +1,140 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { Recipe, RecipeStep } from '@recipes/contracts';
+import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
+import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { EventBus } from '../../shell/event-bus';
+import { IngredientsMenuControl } from '../../shell/ingredients-menu';
+import { NavigationService } from '../../shell/navigation';
+import { PageLanguage } from '../../shell/page-language';
+import { WakeLock, WakeLockStandIn } from '../../shell/wake-lock';
+import { StepsPage } from './steps-page';
+
+const MEDIA = 'http://media.test/';
+const step = (n: number, type = 'img'): RecipeStep => ({
+  order_no: n,
+  caption_ar: `خطوة ${n}`,
+  caption_en: `Step text ${n}`,
+  type,
+  link: type === 'vid' ? `s${n}.mp4` : `s${n}.jpg`,
+});
+const four = [step(1), step(2, 'vid'), step(3), step(4, 'other')];
+const recipe = { id: 5, desc_en: 'Soup', ingredients: '[]' } as unknown as Recipe;
+
+function setup(params: { stepFrom?: unknown; steps?: RecipeStep[] | null; lang?: 'en' | 'ar'; dir?: 'ltr' | 'rtl' }) {
+  const menu = { toggle: vi.fn(() => Promise.resolve(true)), setSwipe: vi.fn(), swipe: signal(false) };
+  const nav = { pop: vi.fn(() => Promise.resolve()) };
+  const wakeLock = new WakeLockStandIn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService({ lang: params.lang ?? 'en' }),
+      { provide: BackendServerProvider, useValue: { getLang: () => Promise.resolve(params.lang ?? 'en') } },
+      { provide: IngredientsMenuControl, useValue: menu },
+      { provide: WakeLock, useValue: wakeLock },
+      { provide: NavigationService, useValue: { bind: () => nav } },
+      { provide: PageLanguage, useValue: { direction: () => params.dir ?? 'ltr' } },
+      { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { 'step-text-step': 'Step', 'step-text-from': 'of' });
+  translate.setTranslation('ar', { 'step-text-step': 'خطوة', 'step-text-from': 'من' });
+  const fixture = TestBed.createComponent(StepsPage);
+  fixture.componentRef.setInput('stepFrom', params.stepFrom);
+  fixture.componentRef.setInput('steps', params.steps);
+  fixture.componentRef.setInput('recipe', recipe);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const footer = () => {
+    fixture.detectChanges();
+    return { counter: el.querySelector('.counter')!.textContent, width: el.querySelector<HTMLElement>('.bar')!.style.inlineSize };
+  };
+  return { fixture, el, menu, nav, wakeLock, footer };
+}
+
+describe('StepsPage', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Videos in jsdom cannot play; what matters here is which one is asked to.
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('reads step 1 of 0 at 90 percent until the timer fires', () => {
+    const { footer } = setup({ stepFrom: '3', steps: four });
+    vi.advanceTimersByTime(999);
+    expect(footer()).toEqual({ counter: ' Step 1 of 0 ', width: '90%' });
+  });
+
+  it.each([
+    ['1', four, ' Step 1 of 4 ', '25%'],
+    ['3', four, ' Step 3 of 4 ', '75%'],
+    [3, four, ' Step 3 of 4 ', '75%'],
+    ['4', four, ' Step 4 of 4 ', '100%'],
+    ['9', four, ' Step 4 of 4 ', '100%'],
+    ['abc', four, ' Step 1 of 4 ', '25%'],
+    ['2', [step(1), step(2), step(3)], ' Step 2 of 3 ', '66.66666666666666%'],
+    ['1', [], ' Step 0 of 0 ', '0%'],
+    ['1', null, ' Step 0 of 0 ', '0%'],
+  ])('opened at %j shows, a second later, %j', async (stepFrom, steps, counter, width) => {
+    const { footer } = setup({ stepFrom, steps });
+    vi.advanceTimersByTime(1000);
+    expect(footer()).toEqual({ counter, width });
+  });
+
+  it('builds the Arabic counter and runs the slides right to left', async () => {
+    const { el, footer, fixture } = setup({ stepFrom: '2', steps: four, lang: 'ar', dir: 'rtl' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(footer().counter).toBe(' خطوة 2 من 4 ');
+    expect(el.querySelector('.swiper')!.getAttribute('dir')).toBe('rtl');
+    expect(el.querySelector('.counter')!.getAttribute('aria-live')).toBe('polite');
+    fixture.detectChanges();
+    expect(el.querySelector('.caption')!.textContent).toBe('خطوة 1');
+  });
+
+  it('shows pictures, mp4 videos with controls, and a caption alone for other kinds', async () => {
+    const { el, fixture } = setup({ stepFrom: '1', steps: four });
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const slides = el.querySelectorAll('.swiper-slide');
+    expect(slides[0].querySelector('img')!.getAttribute('src')).toBe(`${MEDIA}images/pictures/s1.jpg`);
+    const video = slides[1].querySelector('video')!;
+    expect([video.controls, video.autoplay, video.hasAttribute('playsinline'), video.getAttribute('preload')]).toEqual([true, true, true, 'metadata']);
+    const source = video.querySelector('source')!;
+    expect([source.getAttribute('src'), source.getAttribute('type')]).toEqual([`${MEDIA}videos/gallery/s2.mp4`, 'video/mp4']);
+    expect(slides[3].querySelector('img, video')).toBeNull();
+    expect(slides[3].querySelector('.caption')!.textContent).toBe('Step text 4');
+  });
+
+  it('opens the menu, hands it the recipe, allows swiping until the view is gone, and keeps the screen on meanwhile', () => {
+    const { el, fixture, menu, wakeLock } = setup({ stepFrom: '1', steps: four });
+    const shown: unknown[] = [];
+    TestBed.inject(EventBus).subscribe('showIngredients', (r) => shown.push(r));
+    expect(wakeLock.held).toBe(true);
+
+    el.querySelector<HTMLElement>('ion-button.ingredients')!.click();
+    expect(menu.toggle).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([recipe]);
+    expect(menu.setSwipe).toHaveBeenLastCalledWith(true);
+
+    fixture.destroy();
+    expect(menu.setSwipe).toHaveBeenLastCalledWith(false);
+    expect(wakeLock.held).toBe(false);
+  });
+
+  it('closes by the close button and by pulling down, without a refresh', () => {
+    const { el, fixture, nav } = setup({ stepFrom: '1', steps: four });
+    el.querySelector<HTMLElement>('ion-button.close')!.click();
+    const complete = vi.fn(() => Promise.resolve());
+    const refresher = el.querySelector('ion-refresher')!;
+    Object.defineProperty(refresher, 'complete', { value: complete });
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    fixture.detectChanges();
+    expect(nav.pop).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalled();
+  });
+});
