@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTab, IonTabs, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Fav, RecipeSummary, RecipesAnswer, Tag } from '@recipes/contracts';
 import { addIcons } from 'ionicons';
@@ -26,6 +27,8 @@ export class FavPage {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectScreenNav();
+  private readonly tabs = inject(IonTabs, { optional: true });
+  private readonly tab = inject(IonTab, { optional: true });
 
   readonly isUser = signal(false);
   readonly foundFav = signal(false);
@@ -41,6 +44,14 @@ export class FavPage {
 
   constructor() {
     addIcons({ settingsOutline });
+    // Ionic's own view hooks fire for pushes and pops on this stack, not for a tab switch: choosing
+    // this tab is an appearance too.
+    let selected: string | undefined;
+    this.tabs?.ionTabsWillChange.pipe(takeUntilDestroyed()).subscribe(({ tab }: { tab: string }) => {
+      const mine = this.tab?.tab;
+      if (mine !== undefined && tab === mine && selected !== mine) this.ionViewWillEnter();
+      selected = tab;
+    });
     this.backend.getLang().then(
       (lang) => this.currentLang.set(lang),
       () => undefined,

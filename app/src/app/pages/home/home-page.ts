@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import {
   IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonLabel,
   IonRefresher, IonRefresherContent, IonSearchbar, IonToolbar,
@@ -69,6 +69,7 @@ export class HomePage {
       ? this.limit() < sectionCards(this.recipesArrWithTags())
       : this.limit() < this.recipesArr1().length + this.recipesArr2().length,
   );
+  protected readonly featuredBroken = linkedSignal(() => (this.recipesMain(), this.currentLang(), false));
   protected readonly rtl = signal(this.page.direction() === 'rtl');
 
   constructor() {

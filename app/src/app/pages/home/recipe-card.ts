@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 
 /**
  * One recipe in a two-column list: the picture keeps a 4:3 box from the first frame, so cards do
@@ -8,7 +8,9 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   selector: 'app-recipe-card',
   template: `
     <button type="button" class="card" (click)="open.emit()">
-      <img [src]="src()" alt="" width="400" height="300" loading="lazy" decoding="async" />
+      <span class="frame">
+        <img [src]="src()" [class.broken]="broken()" (error)="broken.set(true)" alt="" width="400" height="300" loading="lazy" decoding="async" />
+      </span>
       <span class="title">{{ title() }}</span>
     </button>
   `,
@@ -25,14 +27,22 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       text-align: start;
       cursor: pointer;
     }
+    .frame {
+      display: block;
+      aspect-ratio: 4 / 3;
+      border-radius: 10px;
+      overflow: hidden;
+      background: var(--ion-color-light, #f4f5f8);
+    }
     img {
       display: block;
       inline-size: 100%;
-      block-size: auto;
-      aspect-ratio: 4 / 3;
+      block-size: 100%;
       object-fit: cover;
-      border-radius: 10px;
-      background: var(--ion-color-light, #f4f5f8);
+    }
+    /* A missing picture leaves the grey frame, not the browser's broken-image sign. */
+    img.broken {
+      visibility: hidden;
     }
     .title {
       display: -webkit-box;
@@ -53,4 +63,6 @@ export class RecipeCard {
   readonly src = input.required<string>();
   readonly title = input.required<string>();
   readonly open = output<void>();
+
+  protected readonly broken = linkedSignal(() => (this.src(), false));
 }
