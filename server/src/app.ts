@@ -4,7 +4,8 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { API_PATHS, MEDIA_FOLDERS } from '@recipes/contracts';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { CatalogueRepo } from './db/catalogue-repo.ts';
 import type { Db } from './db/database.ts';
@@ -42,6 +43,8 @@ export interface AppOptions {
 
 export const DEFAULT_LIMITS: Limits = { perAddress: 100, perAccount: 10, window: 15 * 60_000 };
 export const DEFAULT_CORS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+
+const CRITICAL_CSS_ONLOAD = `sha256-${createHash('sha256').update("this.media='all'").digest('base64')}`;
 
 const API_PREFIX = '/api/';
 const MEDIA_PREFIXES = Object.values(MEDIA_FOLDERS).map((folder) => `/${folder}`);
@@ -89,7 +92,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
+        // The production build loads its stylesheet with onload="this.media='all'" (critical CSS
+        // inlining); only that exact handler may run, no other inline code.
+        scriptSrcAttr: ["'unsafe-hashes'", `'${CRITICAL_CSS_ONLOAD}'`],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         mediaSrc: ["'self'", 'blob:'],
