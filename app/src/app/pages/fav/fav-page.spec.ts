@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { EventEmitter, provideZonelessChangeDetection } from '@angular/core';
+import { IonTab, IonTabs, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Fav, RecipeSummary } from '@recipes/contracts';
 import { APP_SETTINGS } from '../../backend/app-settings';
@@ -36,6 +36,7 @@ async function open(setup: Setup = {}) {
     getFav: vi.fn(setup.getFav ?? (async () => favs(3, 1))),
   };
   const nav = { push: vi.fn(async () => undefined) };
+  const tabChanges = new EventEmitter<{ tab: string }>();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -45,6 +46,8 @@ async function open(setup: Setup = {}) {
       { provide: MessagesProvider, useValue: { showLoading: vi.fn(async () => ({ dismiss })) } },
       { provide: NavigationService, useValue: { bind: () => nav } },
       { provide: APP_SETTINGS, useValue: { media_url: 'https://media.test/' } },
+      { provide: IonTabs, useValue: { ionTabsWillChange: tabChanges } },
+      { provide: IonTab, useValue: { tab: 'fav' } },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -52,7 +55,7 @@ async function open(setup: Setup = {}) {
   translate.use('en');
   const fixture = TestBed.createComponent(FavPage);
   await refresh(fixture);
-  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, backend, nav, dismiss };
+  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, backend, nav, dismiss, tabChanges };
 }
 
 async function refresh(fixture: ComponentFixture<FavPage>) {
@@ -104,6 +107,14 @@ describe('FavPage', () => {
     await refresh(fixture);
     expect(backend.getRecipes).toHaveBeenCalledTimes(2);
     expect(cells(el)).toEqual(['Dish 2', 'Dish 1']);
+  });
+
+  it('reloads when its tab is chosen, not when it is tapped again or another tab is chosen', async () => {
+    const { fixture, backend, tabChanges } = await open();
+    expect(backend.getRecipes).toHaveBeenCalledTimes(1);
+    for (const tab of ['books', 'fav', 'fav', 'home']) tabChanges.emit({ tab });
+    await refresh(fixture);
+    expect(backend.getRecipes).toHaveBeenCalledTimes(2);
   });
 
   it('stops after a failed catalogue request without asking for favourites', async () => {
