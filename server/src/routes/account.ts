@@ -67,6 +67,7 @@ export const accountRoutes =
         const session = newToken();
         const appKey = newToken();
         const now = Date.now();
+        members.pruneSessions(now);
         members.openSession(found.id, sha256(session), sha256(appKey), field(b, 'device'), now, now + ctx.sessionMs);
         return success(`Welcome back, ${found.name}!`, { app_key: appKey, data: { info: infoOf(found), session } });
       },

@@ -63,7 +63,7 @@ function page(lang: Lang, content: string): string {
   h1 { font-size: 1.4rem; }
   label { display: block; margin-block-start: 1rem; }
   input { display: block; inline-size: 100%; box-sizing: border-box; padding: .6rem; margin-block-start: .3rem; font-size: 1rem; }
-  button { margin-block-start: 1.5rem; padding: .7rem 1.2rem; font-size: 1rem; background: #c4572b; color: #fff; border: 0; border-radius: .4rem; }
+  button { font: inherit; margin-block-start: 1.5rem; padding: .7rem 1.2rem; font-size: 1rem; background: #c4572b; color: #fff; border: 0; border-radius: .4rem; }
   .error { color: #a11; }
   .hint { font-size: .9rem; color: #6b5b4b; }
 </style>
