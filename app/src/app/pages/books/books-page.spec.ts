@@ -101,10 +101,9 @@ describe('BooksPage', () => {
 
   it('does not load while its tab is hidden, and loads when the tab is chosen', async () => {
     const { fixture, backend } = setup(() => Promise.resolve({ books: [] }));
-    const tabs = document.body.appendChild(document.createElement('ion-tabs'));
-    onTestFinished(() => tabs.remove());
-    const tab = tabs.appendChild(Object.assign(document.createElement('ion-tab'), { active: false }));
-    tab.setAttribute('tab', 'books');
+    const tab = document.body.appendChild(Object.assign(document.createElement('ion-tab'), { active: false }));
+    onTestFinished(() => tab.remove());
+    tab.className = 'tab-hidden';
     tab.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -112,9 +111,13 @@ describe('BooksPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     expect(backend.getAllBooks).not.toHaveBeenCalled();
 
-    tabs.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab: 'fav' } }));
-    expect(backend.getAllBooks).not.toHaveBeenCalled();
-    tabs.dispatchEvent(new CustomEvent('ionTabsWillChange', { detail: { tab: 'books' } }));
+    tab.className = '';
+    await new Promise((r) => setTimeout(r));
+    expect(backend.getAllBooks).toHaveBeenCalledTimes(1);
+
+    // Leaving the tab again is no reason to load.
+    tab.className = 'tab-hidden';
+    await new Promise((r) => setTimeout(r));
     expect(backend.getAllBooks).toHaveBeenCalledTimes(1);
   });
 });

@@ -38,17 +38,21 @@ export class BooksPage {
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });
-    // Switching tabs fires no page lifecycle event, so coming back to this tab is heard here.
+    // Switching tabs fires no page lifecycle event and Ionic's tab events stay inside Angular
+    // outputs of the tabs screen, so coming back to this tab is read off the tab element itself:
+    // Ionic drops its "tab-hidden" class when the tab is chosen.
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
-      const tabs = this.host.nativeElement.closest('ion-tabs');
-      const myTab = this.myTab()?.getAttribute('tab');
-      if (!tabs || !myTab) return;
-      const onTabChange = (event: Event) => {
-        if ((event as CustomEvent<{ tab?: string }>).detail?.tab === myTab && this.isTopOfStack()) void this.getBooks();
-      };
-      tabs.addEventListener('ionTabsWillChange', onTabChange);
-      destroyRef.onDestroy(() => tabs.removeEventListener('ionTabsWillChange', onTabChange));
+      const tab = this.myTab();
+      if (!tab) return;
+      let hidden = tab.classList.contains('tab-hidden');
+      const watcher = new MutationObserver(() => {
+        const nowHidden = tab.classList.contains('tab-hidden');
+        if (hidden && !nowHidden && this.isTopOfStack()) void this.getBooks();
+        hidden = nowHidden;
+      });
+      watcher.observe(tab, { attributes: true, attributeFilter: ['class'] });
+      destroyRef.onDestroy(() => watcher.disconnect());
     });
   }
 

@@ -138,6 +138,20 @@ describe('RecipeDetailsPage', () => {
       expect(heartIcon(el)).toBe('heart-outline');
     });
 
+    it('is not undone by the opening favourites answer arriving after an add', async () => {
+      const { fixture, backend } = setup({ lang: 'en', session: true });
+      let openingAnswer: (value: { favs: Fav[] }) => void = () => undefined;
+      backend.getFav
+        .mockImplementationOnce(() => new Promise((r) => (openingAnswer = r)))
+        .mockImplementationOnce(() => Promise.resolve({ favs: [{ id: 8, recipe: 12 }] }));
+      const el = await render(fixture);
+      heart(el).click();
+      await render(fixture);
+      openingAnswer({ favs: [] });
+      await render(fixture);
+      expect(heartIcon(el)).toBe('heart');
+    });
+
     it('keeps the heart as it was when the back-end refuses', async () => {
       const { fixture, backend, messages } = setup({ lang: 'en', session: true, favs: [[{ id: 4, recipe: 12 }]] });
       backend.removeFromFav.mockImplementation(() => Promise.reject(new Error('500')));

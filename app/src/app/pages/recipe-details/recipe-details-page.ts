@@ -115,6 +115,8 @@ export class RecipeDetailsPage implements OnInit {
     void playInline(video);
   }
 
+  private favLoads = 0;
+
   private currentId(): Id | undefined {
     return this.recipe()?.id ?? this.recipeId();
   }
@@ -142,9 +144,13 @@ export class RecipeDetailsPage implements OnInit {
   }
 
   private async checkIsFav(): Promise<void> {
+    // A tap can start a reload while the opening one is still out; only the newest answer may set
+    // the heart, or an older empty list would undo a favourite just added.
+    const load = ++this.favLoads;
     this.favArr.set([]);
     try {
       const favs = (await this.backend.getFav())?.favs;
+      if (load !== this.favLoads) return;
       this.favArr.set(Array.isArray(favs) ? favs : []);
       this.isFav.set(isFavourite(this.favArr(), this.currentId() ?? this.recipeId()));
     } catch (err) {
