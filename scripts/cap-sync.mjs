@@ -83,6 +83,12 @@ function findNode22() {
     { cwd: root, stdio: 'inherit', shell: isWindows },
   );
   if (fetched.status === 0 && nodeMajor(bundledNode) >= 22) return bundledNode;
+  if (fetched.status === 0) {
+    fail(
+      'node@22 was fetched but its binary is missing from .tools/node22 (the package puts it there in an install ' +
+        'script, which this npm may have skipped). Install Node 22 yourself and set CAP_NODE=/path/to/node.',
+    );
+  }
   fail(
     'could not fetch Node 22 from the npm registry (is it reachable?). The Capacitor CLI needs Node >= 22: ' +
       'connect once so .tools/node22 is filled, or install Node 22 yourself and set CAP_NODE=/path/to/node.',
