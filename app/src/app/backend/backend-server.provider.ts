@@ -245,7 +245,8 @@ export class BackendServerProvider {
                   url: address,
                   status: 0,
                   statusText: 'Time-out',
-                  error: new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`),
+                  // Named the way the platform names its own time-outs, so callers test one name.
+                  error: Object.assign(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`), { name: 'TimeoutError' }),
                 }),
             ),
         }),

@@ -1,6 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, MenuController } from '@ionic/angular';
-import type { Recipe } from '@recipes/contracts';
 import { AppPlatform } from './app-platform';
 import { EventBus } from './event-bus';
 import { IngredientsMenu } from './ingredients-menu';
@@ -34,9 +33,9 @@ export class AppRoot implements AfterViewInit {
   readonly currentLang = this.language.currentLang;
 
   constructor() {
-    // Subscribed before the platform is ready, for the life of the app.
+    // Subscribed before the platform is ready, for the life of the app. "showIngredients" is
+    // heard by the ingredients menu in this component's template, which owns that content.
     this.events.subscribe('userLogout', () => void this.logoutUser());
-    this.events.subscribe('showIngredients', (recipe) => this.showIngredients(recipe));
     this.platform.ready().then(
       () => this.startUp(),
       (err: unknown) => console.log('platform never became ready', err),
@@ -66,10 +65,5 @@ export class AppRoot implements AfterViewInit {
     void this.getLang();
     void this.checkUser();
     this.menu.close().catch(() => undefined);
-  }
-
-  /** The ingredients menu listens to the event itself; this seat stays for anything the root adds. */
-  private showIngredients(recipe: Recipe): void {
-    void recipe;
   }
 }

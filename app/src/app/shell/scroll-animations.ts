@@ -1,4 +1,4 @@
-const STYLE_HREF = 'assets/aos/aos.css';
+const STYLE_HREF = 'scroll-animations.css';
 
 let started: Promise<void> | undefined;
 

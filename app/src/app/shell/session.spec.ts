@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { APP_SETTINGS } from '../backend/app-settings';
+import { BackendServerProvider } from '../backend/backend-server.provider';
+import { LocalStore, MemoryStore, type StoreKey } from '../backend/local-store';
+import { AppPlatform } from './app-platform';
+import { AppRoot } from './app-root';
+import { EventBus } from './event-bus';
+import { NavigationService } from './navigation';
+import { SessionService } from './session';
+import { RecordingSplash, Splash } from './splash';
+import { NoStatusBar, StatusBar } from './status-bar';
+
+const SIGNED_IN = { app_key: 'AK', user_info: { email: 'a@x.com', name: 'A', dob: '', nationality: 'male' }, session: 'S', lang: 'ar' };
+
+function setup(
+  opts: { production?: boolean; stored?: Partial<Record<StoreKey, unknown>>; refresh?: () => Promise<unknown>; providers?: unknown[] } = {},
+) {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(opts.stored ?? {})) store.values.set(key as StoreKey, JSON.stringify(value));
+  const log: string[] = [];
+  const get = store.get.bind(store);
+  const remove = store.remove.bind(store);
+  vi.spyOn(store, 'get').mockImplementation((key) => (log.push(`get ${key}`), get(key)));
+  vi.spyOn(store, 'remove').mockImplementation((key) => (log.push(`remove ${key}`), remove(key)));
+  const backend = {
+    refreshSession: vi.fn(opts.refresh ?? (() => Promise.resolve({ msgType: 'fail' }))),
+    onesignalNotificationEnd: vi.fn(() => log.push('push off')),
+  };
+  const navigation = { setRootOfRoot: vi.fn((name: string) => (log.push(`root ${name}`), Promise.resolve())), registerRoot: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LocalStore, useValue: store },
+      { provide: BackendServerProvider, useValue: backend },
+      { provide: NavigationService, useValue: navigation },
+      { provide: APP_SETTINGS, useValue: { production: opts.production ?? true } },
+      ...((opts.providers ?? []) as []),
+    ],
+  });
+  return { session: () => TestBed.inject(SessionService), store, backend, navigation, log };
+}
+
+describe('logoutUser', () => {
+  it('reads and removes the sign-in keys in order, then "noti" with push off, then shows the welcome screen', async () => {
+    const { session: sessionOf, store, log } = setup({ stored: { ...SIGNED_IN, noti: 'yes' } });
+    const session = sessionOf();
+    await session.logoutUser();
+    expect(log).toEqual([
+      'get app_key', 'remove app_key',
+      'get user_info', 'remove user_info',
+      'get session', 'remove session',
+      'get noti', 'remove noti', 'push off',
+      'root WelcomePage',
+    ]);
+    expect([...store.values.keys()]).toEqual(['lang']);
+  });
+
+  it.each([
+    ['"yes", production', 'yes', true, 1],
+    ['"no", production', 'no', true, 1],
+    ['no answer, production', undefined, true, 0],
+    ['"yes", development', 'yes', false, 0],
+  ] as const)('"noti" %s: push switched off as often as expected', async (_label, noti, production, times) => {
+    const { session: sessionOf, store, backend } = setup({ production, stored: noti === undefined ? {} : { noti } });
+    const session = sessionOf();
+    await session.logoutUser();
+    expect(backend.onesignalNotificationEnd).toHaveBeenCalledTimes(times);
+    expect(store.values.has('noti')).toBe(false);
+  });
+
+  it('on an empty store only shows the welcome screen', async () => {
+    const { session: sessionOf, log } = setup();
+    const session = sessionOf();
+    await session.logoutUser();
+    expect(log.filter((entry) => !entry.startsWith('get'))).toEqual(['root WelcomePage']);
+  });
+
+  it('two runs at once end like one', async () => {
+    const { session: sessionOf, store, backend, navigation } = setup({ stored: { ...SIGNED_IN, noti: 'no' } });
+    const session = sessionOf();
+    await Promise.all([session.logoutUser(), session.logoutUser()]);
+    expect([...store.values.keys()]).toEqual(['lang']);
+    expect(backend.onesignalNotificationEnd).toHaveBeenCalledTimes(1);
+    expect(navigation.setRootOfRoot.mock.calls).toEqual([['WelcomePage']]);
+    // A later sign-out runs again in full.
+    await session.logoutUser();
+    expect(navigation.setRootOfRoot).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('checkUser', () => {
+  it.each([
+    ['no token', 'WelcomePage', {}, false],
+    ['an empty token', 'WelcomePage', { session: '' }, false],
+    ['a token the back-end answers for, even with "fail"', 'TabsPage', SIGNED_IN, true],
+  ])('with %s shows %s', async (_label, root, stored, refreshed) => {
+    const { session: sessionOf, backend, navigation } = setup({ stored });
+    const session = sessionOf();
+    await session.checkUser();
+    expect(navigation.setRootOfRoot.mock.calls).toEqual([[root]]);
+    expect(backend.refreshSession).toHaveBeenCalledTimes(refreshed ? 1 : 0);
+    if (refreshed) expect(backend.refreshSession).toHaveBeenCalledWith('S');
+  });
+
+  it('a failed refresh signs out and keeps "lang"', async () => {
+    const { session: sessionOf, store, navigation } = setup({ stored: { ...SIGNED_IN, noti: 'yes' }, refresh: () => Promise.reject(new Error('offline')) });
+    const session = sessionOf();
+    await session.checkUser();
+    expect([...store.values.entries()]).toEqual([['lang', '"ar"']]);
+    expect(navigation.setRootOfRoot.mock.calls).toEqual([['WelcomePage']]);
+  });
+});
+
+describe('AppRoot start-up', () => {
+  it('on ready styles the bar, hides the splash, and a refresh failing with its event signs out once', async () => {
+    const statusBar = new NoStatusBar();
+    const splash = new RecordingSplash();
+    const menu = { close: vi.fn(() => Promise.resolve(true)) };
+    let events!: EventBus;
+    const ctx = setup({
+      providers: [
+        { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
+        { provide: StatusBar, useValue: statusBar },
+        { provide: Splash, useValue: splash },
+        { provide: MenuController, useValue: menu },
+        { provide: TranslateService, useValue: { use: vi.fn(() => of({})) } },
+      ],
+      stored: { ...SIGNED_IN, noti: 'yes' },
+      // The real client rejects and then publishes the event: both reach logoutUser.
+      refresh: () => {
+        const failed = Promise.reject(new Error('offline'));
+        events.publish('userLogout');
+        return failed;
+      },
+    });
+    events = TestBed.inject(EventBus);
+
+    TestBed.runInInjectionContext(() => new AppRoot());
+    await vi.waitFor(() => expect(ctx.navigation.setRootOfRoot).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(statusBar.styled).toBe(1);
+    expect(splash.calls).toEqual(['hide']);
+    expect(menu.close).toHaveBeenCalled();
+    expect(ctx.navigation.setRootOfRoot.mock.calls).toEqual([['WelcomePage']]);
+    expect(ctx.backend.onesignalNotificationEnd).toHaveBeenCalledTimes(1);
+    expect([...ctx.store.values.keys()]).toEqual(['lang']);
+  });
+});

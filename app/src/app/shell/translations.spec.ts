@@ -1,0 +1,66 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Run from the app's folder by `ng test`.
+const TABLES = 'public/assets/i18n';
+const SOURCE = 'src';
+
+const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8'));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|html)$/.test(name) && !name.endsWith('.spec.ts') ? [path] : [];
+  });
+}
+
+const quoted = (text: string) => [...text.matchAll(/'([^'\n]+)'|"([^"\n]+)"/g)].map((m) => m[1] ?? m[2]);
+
+/** Keys the code looks up: `'key' | translate`, translate.get/instant/stream('key' or [...]), and [...] handed on with a translate service. */
+export function usedKeys(text: string): string[] {
+  const found = [
+    ...[...text.matchAll(/(['"])([^'"\n]+)\1\s*\|\s*translate\b/g)].map((m) => m[2]),
+    ...[...text.matchAll(/translate\w*\s*\.\s*(?:get|instant|stream)\(\s*(['"])([^'"\n]+)\1/gi)].map((m) => m[2]),
+    ...[...text.matchAll(/translate\w*\s*(?:\.\s*(?:get|instant|stream)\(|,)\s*\[([^\]]*)\]/gi)].flatMap((m) => quoted(m[1])),
+  ];
+  return [...new Set(found)];
+}
+
+describe('translation tables', () => {
+  const en = table('en');
+  const ar = table('ar');
+
+  it('hold the same keys in the same order', () => {
+    expect(Object.keys(ar)).toEqual(Object.keys(en));
+  });
+
+  it('hold a text for every key', () => {
+    for (const t of [en, ar]) for (const [key, text] of Object.entries(t)) expect(typeof text === 'string' && text.trim() !== '', key).toBe(true);
+  });
+
+  it('keep the texts whose blanks or capitals are shown', () => {
+    expect(ar['main-btn']).toBe('تصفح التطبيق ');
+    expect(en['copyrightPage']).toBe('Terms of Use ');
+    expect(en['the password confirmation must match your password.']).toMatch(/^T/);
+    expect(ar['Email already exists']).toBe('الرجاء ادخال ايميل اخر');
+    expect(ar['copyrightPage-text-2']).toBe(en['copyrightPage-text-2']);
+  });
+
+  it('hold every key the code looks up', () => {
+    const missing = sourceFiles(SOURCE).flatMap((file) =>
+      usedKeys(readFileSync(file, 'utf8'))
+        .filter((key) => !(key in en) || !(key in ar))
+        .map((key) => `${file}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('the scan finds keys in each form the code uses', () => {
+    const sample = `
+      <h1>{{ 'wel-text-a' | translate }}</h1> <p>{{ "main-btn"|translate }}</p>
+      this.translate.instant('OK'); translate.get("Loading..."); this.translate.get(['signinPage', "userEmail"]);
+      lookupTexts(this.translate, ['Password is incorrect']); store.get('session');`;
+    expect(usedKeys(sample).sort()).toEqual(['Loading...', 'OK', 'Password is incorrect', 'main-btn', 'signinPage', 'userEmail', 'wel-text-a'].sort());
+  });
+});
