@@ -24,6 +24,7 @@ interface NavElement extends HTMLElement {
 }
 
 /** Leaves the app to the system: Android sends it to the background, as its home button would. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorAppExit() })
 export abstract class AppExit {
   abstract minimise(): Promise<void>;
 }
@@ -42,7 +43,7 @@ export class CapacitorAppExit extends AppExit {
 export class BackButton {
   private readonly doc = inject(DOCUMENT);
   private readonly menus = inject(MenuController);
-  private readonly exit = inject(AppExit, { optional: true }) ?? new CapacitorAppExit();
+  private readonly exit = inject(AppExit);
 
   /** Resolves once the press is handled, so Ionic ignores presses that come in meanwhile. */
   async handle(): Promise<void> {
