@@ -152,6 +152,22 @@ describe('RecipeDetailsPage', () => {
       expect(heartIcon(el)).toBe('heart');
     });
 
+    it('removes the new entry even when tapped again before the reload has answered', async () => {
+      const { fixture, backend } = setup({ lang: 'en', session: true });
+      let reload: (value: { favs: Fav[] }) => void = () => undefined;
+      const el = await render(fixture);
+      backend.getFav.mockImplementationOnce(() => new Promise((r) => (reload = r)));
+      heart(el).click();
+      await render(fixture);
+      heart(el).click();
+      await render(fixture);
+      expect(backend.removeFromFav).not.toHaveBeenCalled();
+      reload({ favs: [{ id: 41, recipe: 12 }] });
+      await render(fixture);
+      expect(backend.removeFromFav.mock.calls).toEqual([[41]]);
+      expect(heartIcon(el)).toBe('heart-outline');
+    });
+
     it('keeps the heart as it was when the back-end refuses', async () => {
       const { fixture, backend, messages } = setup({ lang: 'en', session: true, favs: [[{ id: 4, recipe: 12 }]] });
       backend.removeFromFav.mockImplementation(() => Promise.reject(new Error('500')));

@@ -65,7 +65,7 @@ export class RecipeDetailsPage implements OnInit {
     this.backend.storageGet<string>('session').then(
       () => {
         this.isUser.set(true);
-        void this.checkIsFav();
+        this.favsReady = this.checkIsFav();
       },
       () => undefined,
     );
@@ -83,11 +83,13 @@ export class RecipeDetailsPage implements OnInit {
     this.messages.presentToast(this.translate.instant('add-fav-success'));
     this.isFav.set(true);
     // Reloaded so that a removal right away knows the new entry's own id.
-    void this.checkIsFav();
+    this.favsReady = this.checkIsFav();
   }
 
-  protected onClickRemoveFav(): void {
+  protected async onClickRemoveFav(): Promise<void> {
     if (!this.isUser()) return this.mustSignIn();
+    // Right after an add the list is being reloaded; the new entry's id is only known once it is in.
+    await this.favsReady;
     for (const fav of favEntriesFor(this.favArr(), this.currentId())) {
       this.backend.removeFromFav(fav.id).then(
         () => {
@@ -116,6 +118,7 @@ export class RecipeDetailsPage implements OnInit {
   }
 
   private favLoads = 0;
+  private favsReady: Promise<void> = Promise.resolve();
 
   private currentId(): Id | undefined {
     return this.recipe()?.id ?? this.recipeId();
