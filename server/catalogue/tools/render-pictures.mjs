@@ -2,11 +2,11 @@
 // and mains. Each JPEG is written at the highest quality that keeps it under its size budget, so a
 // busier drawing trades a little sharpness rather than breaking the budget.
 //   node render-pictures.mjs [slug …]
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openRenderer } from './chromium.mjs';
+import { toJpeg } from './jpeg.mjs';
 import { books, recipes } from './content.mjs';
 import { folders, mediaNames } from './media-names.mjs';
 import { bookMainSvg, coverSvg, dishSvg, stepSvg } from './scenes.mjs';
@@ -15,14 +15,6 @@ const media = fileURLToPath(new URL('../media/', import.meta.url));
 for (const folder of Object.values(folders)) mkdirSync(join(media, folder), { recursive: true });
 const only = new Set(process.argv.slice(2));
 const wanted = (slug) => only.size === 0 || only.has(slug);
-
-export function toJpeg(png, maxBytes) {
-  for (let q = 88; q >= 40; q -= 4) {
-    const jpg = execFileSync('convert', ['png:-', '-strip', '-sampling-factor', '4:2:0', '-interlace', 'JPEG', '-quality', String(q), 'jpg:-'], { input: png, maxBuffer: 64 << 20 });
-    if (jpg.length <= maxBytes) return { jpg, q };
-  }
-  throw new Error(`cannot get under ${maxBytes} bytes`);
-}
 
 const renderer = await openRenderer();
 let count = 0;
