@@ -3,8 +3,8 @@ import { IonBackButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonR
 import { TranslatePipe } from '@ngx-translate/core';
 
 /** Contact lines: addresses read the same in every language, so they are not in the tables. */
-const DEVELOPER_EMAIL = 'hello@qamardigital.studio';
-const DEVELOPER_WEB = 'www.qamardigital.studio';
+const DEVELOPER_EMAIL = 'hello@qamar.studio';
+const DEVELOPER_WEB = 'www.qamar.studio';
 
 @Component({
   selector: 'page-about',

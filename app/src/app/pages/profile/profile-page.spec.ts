@@ -67,7 +67,7 @@ async function open(setup: Setup = {}) {
 }
 
 describe('ProfilePage', () => {
-  const shownDate = (el: HTMLElement) => el.querySelector('.date-text')?.textContent?.trim();
+  const shownDate = (el: HTMLElement) => (el.querySelector('ion-input.date') as HTMLIonInputElement).value;
 
   it('starts empty and fills in the stored profile when it arrives, dropping what was typed', async () => {
     const { el, page, arrive } = await open({ info: huda });

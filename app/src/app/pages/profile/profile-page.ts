@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonItem, IonLabel, IonModal,
+  IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonInput, IonModal,
   IonSelect, IonSelectOption, IonTitle, IonToolbar, type DatetimeCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -15,8 +15,8 @@ import { dobDisplay, pickedDate, pickerDate, profileValues, type ProfileValues }
 @Component({
   selector: 'page-profile',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonItem,
-    IonLabel, IonButton, IonModal, IonDatetime, IonSelect, IonSelectOption, TranslatePipe,
+    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton,
+    IonModal, IonDatetime, IonSelect, IonSelectOption, TranslatePipe,
   ],
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',

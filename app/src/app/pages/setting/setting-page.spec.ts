@@ -14,7 +14,7 @@ const settle = async () => {
 };
 const TEXTS = {
   infoDiv: 'Update Information', infoProfile: 'Edit Information', infoPassword: 'Change Password', aboutDiv: 'About the App',
-  aboutCR: 'Terms of Use', aboutDev: 'App Developer', welcomePage: 'Welcome Page', logout: 'Sign Out', 'cr-text': '© Qamar Digital Studio',
+  aboutCR: 'Terms of Use', aboutDev: 'App Developer', welcomePage: 'Welcome Page', logout: 'Sign Out', 'cr-text': 'All rights reserved',
 };
 
 interface Setup {
@@ -72,7 +72,7 @@ function lines(el: HTMLElement): string[] {
 describe('SettingPage', () => {
   it('shows a visitor the about section, the language entry and the welcome button', async () => {
     const { el, firstView } = await open();
-    const visitor = ['About the App', 'Terms of Use', 'App Developer', 'اللغة العربية', 'Welcome Page', '© Qamar Digital Studio'];
+    const visitor = ['About the App', 'Terms of Use', 'App Developer', 'اللغة العربية', 'Welcome Page', '© All rights reserved'];
     expect(lines(el)).toEqual(visitor);
     expect(firstView).toEqual(visitor);
   });
@@ -82,7 +82,7 @@ describe('SettingPage', () => {
     expect(firstView).toContain('Welcome Page');
     expect(lines(el)).toEqual([
       'Update Information', 'Edit Information', 'Change Password',
-      'About the App', 'Terms of Use', 'App Developer', 'English Language', 'Sign Out', '© Qamar Digital Studio',
+      'About the App', 'Terms of Use', 'App Developer', 'English Language', 'Sign Out', '© All rights reserved',
     ]);
   });
 
