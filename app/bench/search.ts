@@ -10,9 +10,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { Tag } from '@recipes/contracts';
-import { searchKeystroke } from '../src/app/pages/home/explore';
+import { rememberedRebuild, searchKeystroke } from '../src/app/pages/home/explore';
 import { generateCatalogue, keystrokes, type Catalogue } from './catalogue';
 
 const APP_DIR = resolve(import.meta.dirname, '..');
@@ -28,20 +27,27 @@ function nodePart(cat: Catalogue): void {
   const tags = cat.recipeTags.tags;
   const chosenSets: Tag[][] = [[], [{ id: '7', name_en: 'Tag 7', name_ar: 'وسم 7' }]];
   for (let i = 0; i < 30; i++) searchKeystroke(cat.recipes.Recipes, tags, 'chick', 'en', []);
-  for (const lang of ['en', 'ar'] as const) {
-    const times: number[] = [];
-    let shown = 0;
-    for (let round = 0; round < 10; round++) {
-      for (const chosen of chosenSets) {
-        for (const text of keystrokes(lang)) {
-          const t0 = performance.now();
-          const k = searchKeystroke(cat.recipes.Recipes, tags, text, lang, chosen);
-          times.push(performance.now() - t0);
-          shown += k.columns[0].length;
+  // "full": the rebuild from scratch on every keystroke; "screen": as the explore screen runs it,
+  // with the rebuild remembered while the answer stays the same.
+  for (const mode of ['full', 'screen'] as const) {
+    for (const lang of ['en', 'ar'] as const) {
+      const times: number[] = [];
+      const remembered = rememberedRebuild();
+      let shown = 0;
+      for (let round = 0; round < 10; round++) {
+        for (const chosen of chosenSets) {
+          for (const text of keystrokes(lang)) {
+            const t0 = performance.now();
+            const k = mode === 'full'
+              ? searchKeystroke(cat.recipes.Recipes, tags, text, lang, chosen)
+              : searchKeystroke(cat.recipes.Recipes, tags, text, lang, chosen, remembered);
+            times.push(performance.now() - t0);
+            shown += k.columns[0].length;
+          }
         }
       }
+      console.log(`node ${mode.padEnd(6)} ${lang}: ${times.length} keystrokes (rebuild + search + tag filter + column split): median ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}  [${shown} cards kept]`);
     }
-    console.log(`node  ${lang}: ${times.length} keystrokes (rebuild + search + tag filter + column split): median ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}  [${shown} cards kept]`);
   }
 }
 
@@ -94,7 +100,10 @@ async function browserPart(cat: Catalogue): Promise<void> {
   let appDir = process.env['BENCH_APP_DIR'];
   if (!appDir) {
     console.log('chromium: building the app …');
-    const build = spawnSync('npx', ['ng', 'build', '--output-path', join(scratch, 'dist')], { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+    // Optimised like a store build, but without its size budgets: a budget miss elsewhere in the
+    // app should not stop a speed measurement.
+    const args = ['ng', 'build', '--configuration', 'development', '--optimization', '--no-source-map', '--output-path', join(scratch, 'dist')];
+    const build = spawnSync('npx', args, { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
     if (build.status !== 0) throw new Error('ng build failed');
     appDir = join(scratch, 'dist', 'browser');
   }
@@ -117,6 +126,7 @@ async function browserPart(cat: Catalogue): Promise<void> {
       await context.route((u) => u.pathname === '/api/recipes/recipe_tags/', (r) => r.fulfill(json(cat.recipeTags)));
       await context.route((u) => u.pathname.startsWith('/images/'), (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
       const page = await context.newPage();
+      page.on('pageerror', (e) => console.log('page error:', e.message));
       await page.goto(server.url);
       await page.locator('page-home .section h2').first().waitFor({ timeout: 60_000 });
       const input = page.locator('page-home ion-searchbar input');
@@ -144,8 +154,12 @@ async function browserPart(cat: Catalogue): Promise<void> {
         }
         previous = text;
         done++;
-        await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length >= n, done);
-        await page.waitForTimeout(30);
+        await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length >= n, done, { timeout: 10_000 }).catch(async (err) => {
+          const state = await page.evaluate(() => ({ paints: (window as unknown as { __paints: number[] }).__paints.length, value: (document.querySelector('page-home ion-searchbar input') as HTMLInputElement).value, active: document.activeElement?.tagName }));
+          throw new Error(`keystroke ${done} (${JSON.stringify(text)}) was not measured: ${JSON.stringify(state)}`, { cause: err });
+        });
+        // A quick typist: about eight keys a second.
+        await page.waitForTimeout(120);
       }
       const paints = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints);
       const cards = await page.locator('page-home app-recipe-card').count();

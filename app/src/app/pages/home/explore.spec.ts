@@ -1,7 +1,7 @@
 import type { Fav, RecipeSummary, Tag } from '@recipes/contracts';
 import {
   buildSections, carriesTag, filterByChosenTags, isSearchText, looseIdEquals, matchFavourites, orderGroupKeys,
-  pickLang, searchByTitle, searchKeystroke, splitColumns, uniqueRecipes, visibleSections, withoutTag,
+  pickLang, rememberedRebuild, searchByTitle, searchKeystroke, splitColumns, uniqueRecipes, visibleSections, withoutTag,
 } from './explore';
 
 const recipe = (id: number | string, title_en = `Dish ${id}`, title_ar = `طبق ${id}`, tags?: string | string[]): RecipeSummary =>
@@ -72,6 +72,18 @@ describe('unique list', () => {
     const unique = uniqueRecipes(sections);
     expect(ids(unique)).toEqual([5, 12, 7]);
     expect(unique[1]).toBe(first12);
+  });
+});
+
+describe('remembered rebuild', () => {
+  it('reuses the lists for the same answer and tags, and rebuilds for a new answer or new tags', () => {
+    const rebuild = rememberedRebuild();
+    const groups = { '1': [recipe(1)] };
+    const tags = [tag(1, 'Old')];
+    const first = rebuild(groups, tags);
+    expect(rebuild(groups, tags)).toBe(first);
+    expect(ids(rebuild({ '1': [recipe(2)] }, tags).unique)).toEqual([2]);
+    expect(rebuild({ '1': [recipe(2)] }, [tag(1, 'New')]).sections[0].name_en).toBe('New');
   });
 });
 

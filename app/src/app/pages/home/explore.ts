@@ -96,10 +96,21 @@ export function isSearchText(text: unknown): text is string {
 export function searchByTitle(list: readonly RecipeSummary[], text: string, lang: Lang): RecipeSummary[] {
   const needle = text.toLowerCase();
   const field = lang === 'en' ? 'title_en' : 'title_ar';
-  return list.filter((recipe) => {
+  return list.filter((recipe) => lowerTitle(recipe, field)?.includes(needle) ?? false);
+}
+
+// Records are never changed once received, so a title is lower-cased once, not on every keystroke.
+const lowered = new WeakMap<object, { title_en?: string | null; title_ar?: string | null }>();
+
+function lowerTitle(recipe: RecipeSummary, field: 'title_en' | 'title_ar'): string | null {
+  let entry = lowered.get(recipe);
+  if (!entry) lowered.set(recipe, (entry = {}));
+  let value = entry[field];
+  if (value === undefined) {
     const title = recipe[field];
-    return typeof title === 'string' && title.toLowerCase().includes(needle);
-  });
+    value = entry[field] = typeof title === 'string' ? title.toLowerCase() : null;
+  }
+  return value;
 }
 
 /** A text `tags` is searched as a substring, an array needs an element equal to the lower-cased id. */
@@ -124,6 +135,25 @@ export function withoutTag(chosen: readonly Tag[], tag: Tag): Tag[] {
   return at < 0 ? chosen.slice() : [...chosen.slice(0, at), ...chosen.slice(at + 1)];
 }
 
+export interface Rebuild {
+  sections: TagSection[];
+  unique: RecipeSummary[];
+}
+
+/**
+ * The rebuild, remembered for the last answer and tag list it was given: every keystroke asks for
+ * it again, and the same records in give the same lists out, so only a new answer pays for it.
+ */
+export function rememberedRebuild(): (groups: unknown, recipeTags: readonly Tag[]) => Rebuild {
+  let last: { groups: unknown; recipeTags: readonly Tag[]; result: Rebuild } | undefined;
+  return (groups, recipeTags) => {
+    if (last && last.groups === groups && last.recipeTags === recipeTags) return last.result;
+    const sections = buildSections(groups, recipeTags);
+    last = { groups, recipeTags, result: { sections, unique: uniqueRecipes(sections) } };
+    return last.result;
+  };
+}
+
 export interface Keystroke {
   sections: TagSection[];
   recipesArr: RecipeSummary[];
@@ -132,9 +162,11 @@ export interface Keystroke {
 }
 
 /** What one search input recomputes from the kept answer: rebuild, search, then the tag filter. */
-export function searchKeystroke(groups: unknown, recipeTags: readonly Tag[], text: unknown, lang: Lang, chosen: readonly Tag[]): Keystroke {
-  const sections = buildSections(groups, recipeTags);
-  const all = uniqueRecipes(sections);
+export function searchKeystroke(
+  groups: unknown, recipeTags: readonly Tag[], text: unknown, lang: Lang, chosen: readonly Tag[],
+  rebuild: (groups: unknown, recipeTags: readonly Tag[]) => Rebuild = rememberedRebuild(),
+): Keystroke {
+  const { sections, unique: all } = rebuild(groups, recipeTags);
   const searching = isSearchText(text);
   const recipesArr = searching ? searchByTitle(all, text, lang) : all;
   return { sections, recipesArr, searchBarEmpty: !searching, columns: splitColumns(filterByChosenTags(recipesArr, chosen)) };

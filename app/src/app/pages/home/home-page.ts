@@ -17,7 +17,7 @@ import { EventBus } from '../../shell/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 import {
-  buildSections, filterByChosenTags, isSearchText, pickLang, searchByTitle, sectionCards, splitColumns, uniqueRecipes,
+  filterByChosenTags, isSearchText, pickLang, rememberedRebuild, searchByTitle, sectionCards, splitColumns,
   visibleSections, withoutTag, type TagSection,
 } from './explore';
 import { RecipeCard } from './recipe-card';
@@ -43,6 +43,7 @@ export class HomePage {
   private readonly page = inject(PageLanguage);
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectScreenNav();
+  private readonly rebuild = rememberedRebuild();
 
   readonly recipeTags = signal<Tag[]>([]);
   readonly recipes = signal<RecipesAnswer | undefined>(undefined);
@@ -110,9 +111,9 @@ export class HomePage {
   }
 
   initializeItems(groups: unknown): void {
-    const sections = buildSections(groups, this.recipeTags());
+    const { sections, unique } = this.rebuild(groups, this.recipeTags());
     this.recipesArrWithTags.set(sections);
-    this.recipesArr.set(uniqueRecipes(sections));
+    this.recipesArr.set(unique);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
