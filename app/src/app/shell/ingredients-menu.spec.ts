@@ -59,6 +59,16 @@ describe('IngredientsMenu', () => {
     expect((el().querySelector('ion-menu') as HTMLIonMenuElement).swipeGesture).toBe(true);
   });
 
+  it('swaps the menu for a new one when the language in force changes', async () => {
+    await open('en');
+    const first = el().querySelector('ion-menu');
+    await open('ar');
+    const menus = el().querySelectorAll('ion-menu');
+    expect(menus.length).toBe(1);
+    expect(menus[0]).not.toBe(first);
+    expect(menus[0].getAttribute('lang')).toBe('ar');
+  });
+
   it.each([
     ['en', 'Ingredients', 'Lentil soup', ['1 cup lentils', '1 onion']],
     ['ar', 'المقادير', 'شوربة عدس', ['كوب عدس', 'بصلة']],

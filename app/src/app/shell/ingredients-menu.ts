@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, input, signal } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,9 +38,15 @@ export class IngredientsMenuControl {
  */
 @Component({
   selector: 'app-ingredients-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    @for (current of [lang()]; track current) {
+    <!-- One menu per language: a language change swaps the whole menu, as at a reload. -->
+    @if (lang() === 'ar') {
+      <ng-container *ngTemplateOutlet="menu; context: { $implicit: 'ar' }" />
+    } @else {
+      <ng-container *ngTemplateOutlet="menu; context: { $implicit: 'en' }" />
+    }
+    <ng-template #menu let-current>
       <ion-menu
         [menuId]="menuId"
         side="end"
@@ -64,7 +71,7 @@ export class IngredientsMenuControl {
           </ion-list>
         </ion-content>
       </ion-menu>
-    }
+    </ng-template>
   `,
   styles: `
     :host { display: contents; }
