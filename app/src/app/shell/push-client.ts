@@ -1,4 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { TranslateService } from '@ngx-translate/core';
+import { APP_SETTINGS } from '../backend/app-settings';
+import { MessagesProvider } from '../backend/messages.provider';
+import { OneSignalPushClient } from './onesignal-push-client';
 
 /**
  * The push-notification client, reduced to the calls the app makes. On a phone it drives the
@@ -39,5 +44,13 @@ export class LoggingPushClient implements PushClient {
 
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PUSH_CLIENT', {
   providedIn: 'root',
-  factory: () => new LoggingPushClient(),
+  factory: () => {
+    if (!Capacitor.isNativePlatform()) return new LoggingPushClient();
+    const messages = inject(MessagesProvider);
+    const translate = inject(TranslateService);
+    return new OneSignalPushClient({
+      appId: inject(APP_SETTINGS).oneSignalAppID,
+      showAlert: (title, body) => messages.showAlert(title, body, translate.instant('OK')),
+    });
+  },
 });
