@@ -50,9 +50,11 @@ describe('sections', () => {
   it.each([
     ['no Recipes', undefined, []],
     ['a text for Recipes', 'oops', []],
-    ['a group that is not a list', { '1': 'oops' }, [{ id: '1', count: 0 }]],
+    ['a group that is not a list', { '1': 'oops' }, [{ id: '1', cards: 0 }]],
+    ['nulls inside a group', { '1': [null, recipe(1), 'x', recipe(2)] }, [{ id: '1', cards: 2 }]],
   ])('survives %s from the back-end', (_, groups, expected) => {
-    expect(buildSections(groups, undefined).map((s) => ({ id: s.id, count: s.recipes.length }))).toEqual(expected);
+    const cards = (s: { recipes_a: unknown[]; recipes_b: unknown[] }) => s.recipes_a.length + s.recipes_b.length;
+    expect(buildSections(groups, undefined).map((s) => ({ id: s.id, cards: cards(s) }))).toEqual(expected);
   });
 });
 

@@ -63,7 +63,8 @@ export function buildSections(groups: unknown, recipeTags: readonly Tag[] | unkn
     let named: Tag | undefined;
     for (const tag of tags) if (tag && looseIdEquals(tag.id, key)) named = tag;
     const recipes = asArray<RecipeSummary>((groups as Record<string, unknown>)[key]);
-    const [recipes_a, recipes_b] = splitColumns(recipes);
+    // A null in a group would draw an empty card that opens nothing.
+    const [recipes_a, recipes_b] = splitColumns(recipes.filter((r) => r !== null && typeof r === 'object'));
     return { id: key, name_ar: asText(named?.name_ar), name_en: asText(named?.name_en), recipes, recipes_a, recipes_b };
   });
 }
@@ -200,11 +201,12 @@ export function visibleSections(sections: readonly TagSection[], limit: number):
   const shown: TagSection[] = [];
   let left = limit;
   for (const section of sections) {
+    const cards = cardCount(section);
     // Sections without cards cost nothing: drawing them keeps their headings in order.
-    if (left <= 0 && section.recipes.length > 0) break;
-    if (section.recipes.length <= left) {
+    if (left <= 0 && cards > 0) break;
+    if (cards <= left) {
       shown.push(section);
-      left -= section.recipes.length;
+      left -= cards;
       continue;
     }
     const [recipes_a, recipes_b] = [section.recipes_a.slice(0, Math.ceil(left / 2)), section.recipes_b.slice(0, Math.floor(left / 2))];
@@ -216,5 +218,9 @@ export function visibleSections(sections: readonly TagSection[], limit: number):
 
 /** The number of cards there are to draw in the sections. */
 export function sectionCards(sections: readonly TagSection[]): number {
-  return sections.reduce((n, s) => n + s.recipes.length, 0);
+  return sections.reduce((n, s) => n + cardCount(s), 0);
+}
+
+function cardCount(section: TagSection): number {
+  return section.recipes_a.length + section.recipes_b.length;
 }
