@@ -71,19 +71,28 @@ describe('StepsPage', () => {
   });
 
   it.each([
-    ['1', four, ' Step 1 of 4 ', '25%'],
-    ['3', four, ' Step 3 of 4 ', '75%'],
-    [3, four, ' Step 3 of 4 ', '75%'],
-    ['4', four, ' Step 4 of 4 ', '100%'],
-    ['9', four, ' Step 4 of 4 ', '100%'],
-    ['abc', four, ' Step 1 of 4 ', '25%'],
-    ['2', [step(1), step(2), step(3)], ' Step 2 of 3 ', '66.66666666666666%'],
-    ['1', [], ' Step 0 of 0 ', '0%'],
-    ['1', null, ' Step 0 of 0 ', '0%'],
-  ])('opened at %j shows, a second later, %j', async (stepFrom, steps, counter, width) => {
+    ['1', 'four steps', four, ' Step 1 of 4 ', '25%'],
+    ['3', 'four steps', four, ' Step 3 of 4 ', '75%'],
+    [3, 'four steps', four, ' Step 3 of 4 ', '75%'],
+    ['4', 'four steps', four, ' Step 4 of 4 ', '100%'],
+    ['9', 'four steps', four, ' Step 4 of 4 ', '100%'],
+    ['abc', 'four steps', four, ' Step 1 of 4 ', '25%'],
+    ['2', 'three steps', [step(1), step(2), step(3)], ' Step 2 of 3 ', '66.66666666666666%'],
+    ['1', 'no steps', [], ' Step 0 of 0 ', '0%'],
+    ['1', 'steps absent', null, ' Step 0 of 0 ', '0%'],
+  ])('opened at %j with %s shows, a second later, %j at %s', async (stepFrom, _label, steps, counter, width) => {
     const { footer } = setup({ stepFrom, steps });
     vi.advanceTimersByTime(1000);
     expect(footer()).toEqual({ counter, width });
+  });
+
+  it('plays only the video of the step in view', async () => {
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    const { el, fixture } = setup({ stepFrom: '2', steps: four });
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    const video = el.querySelectorAll('.swiper-slide')[1].querySelector('video');
+    expect(play.mock.contexts).toContain(video);
   });
 
   it('builds the Arabic counter and runs the slides right to left', async () => {
