@@ -219,7 +219,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
     if (isApi(url)) return reply.code(404).send(fail(MESSAGES.notFound));
-    if (isMedia(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isMedia(url) || isMissingFile(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send(fail(MESSAGES.notFound));
     }
     // Every other GET is a screen of the single-page app.
@@ -228,6 +228,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+// A missing file (a font, a picture, a script) must fail as such: answering the page instead would
+// hand the browser HTML to decode as a font or run as a script.
+function isMissingFile(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return /\.[A-Za-z0-9]{1,8}$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

@@ -108,6 +108,10 @@ describe('HTTP surface', () => {
     const deep = await get('/tabs/home');
     assert.equal(deep.statusCode, 200);
     assert.match(deep.body, /<title>Sufra<\/title>/);
+    // A file the app asks for and the server lacks must not come back as the page.
+    for (const url of ['/assets/fonts/GE-SS-Two-Light.otf', '/chunk-missing.js?v=1']) {
+      assert.equal((await get(url)).statusCode, 404, url);
+    }
   });
 
   it('sends a content security policy the app can run under, without forcing https', async () => {
