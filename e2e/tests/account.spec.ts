@@ -57,7 +57,7 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('register, sign out, sign in wrong and then right', async ({ page }) => {
-      await seedStore(page, { lang });
+      await seedStore(page, { lang, noti: 'yes' });
       await page.goto('/');
       await screen(page, 'welcome').locator('ion-button.signup').click();
       const email = `road-${lang}-${Date.now()}@example.com`;
@@ -77,8 +77,13 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(screen(page, 'welcome')).toBeVisible();
       await expect(screen(page, 'tabs')).toHaveCount(0);
       await expect.poll(() => readStore(page, 'session')).toBeNull();
+      expect(await readStore(page, 'noti')).toBeNull();
       expect(await readStore(page, 'lang')).toBe(lang);
+      await screen(page, 'welcome').locator('ion-button.main').click();
+      await expect(screen(page, 'notification')).toBeVisible();
 
+      // Signed out, a restart comes back to the welcome screen.
+      await page.reload();
       await screen(page, 'welcome').locator('ion-button.signin').click();
       await signIn(page, email, 'wrong-password');
       await expectAlert(page, t['signinPage'], t['Password is incorrect'], t['OK']);
