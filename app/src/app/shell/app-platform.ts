@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The platform's ready signal: on a phone it waits for the native bridge. */
 @Injectable({ providedIn: 'root', useFactory: () => new IonicAppPlatform() })

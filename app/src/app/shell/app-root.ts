@@ -1,5 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, MenuController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppPlatform } from './app-platform';
 import { EventBus } from './event-bus';
 import { IngredientsMenu } from './ingredients-menu';

@@ -1,6 +1,7 @@
 import { DOCUMENT, DestroyRef, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { App } from '@capacitor/app';
-import { MenuController, Platform } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 
 /**
  * Above the app's pages, below Ionic's own overlay (100) and menu (99) handlers, which close a

@@ -1,7 +1,7 @@
 import { ComponentRef } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Recipe } from '@recipes/contracts';
 import { EventBus } from './event-bus';

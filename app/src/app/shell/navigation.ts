@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { loadScreen, type ScreenName } from './screens';
 
 export type NavParams = Record<string, unknown>;

@@ -1,6 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { EventEmitter, provideZonelessChangeDetection } from '@angular/core';
-import { IonTab, IonTabs, provideIonicAngular } from '@ionic/angular';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Fav, RecipeSummary } from '@recipes/contracts';
 import { APP_SETTINGS } from '../../backend/app-settings';
