@@ -1,7 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject, type Type } from '@angular/core';
 
 export const TOAST_MS = 3000;
 export const LOADING_PICTURE = 'assets/imgs/smile_dribbble.gif';
@@ -19,25 +16,33 @@ const present = (what: string, overlay: Promise<{ present(): Promise<void> }>): 
 /** Alerts with one button, toasts of 3000 ms, and the one loading indicator. */
 @Injectable({ providedIn: 'root' })
 export class MessagesProvider {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+
+  // The overlays load on first use: the welcome screen, which most starts show, needs none of them,
+  // and they weigh as much as the rest of the start-up bundle's Ionic components together.
+  private readonly alerts = () => this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = () => this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly loadings = () => this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+
+  private controller<T>(type: Promise<Type<T>>): Promise<T> {
+    return type.then((t) => this.injector.get(t));
+  }
 
   /** Shows at once; nobody waits for the button. A missing title or subtitle is not shown. */
   showAlert(title: string | null | undefined, subTitle: string | null | undefined, button: string): void {
     present(
       'alert',
-      this.alerts.create({
+      this.alerts().then((c) => c.create({
         header: title || undefined,
         subHeader: subTitle || undefined,
         buttons: [button],
-      }),
+      })),
     );
   }
 
   /** Shows the message for 3000 ms. */
   presentToast(message: string): void {
-    present('toast', this.toasts.create({ message, duration: TOAST_MS }));
+    present('toast', this.toasts().then((c) => c.create({ message, duration: TOAST_MS })));
   }
 
   /**
@@ -46,7 +51,7 @@ export class MessagesProvider {
    */
   async showLoading(options?: { duration?: number }): Promise<LoadingHandle> {
     try {
-      const loading = await this.loadings.create({
+      const loading = await (await this.loadings()).create({
         spinner: null,
         message: `<img src="${LOADING_PICTURE}" alt="">`,
         cssClass: LOADING_CSS_CLASS,

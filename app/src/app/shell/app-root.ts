@@ -15,7 +15,10 @@ import { StatusBar } from './status-bar';
   selector: 'app-root',
   imports: [IonApp, IonNav, IngredientsMenu],
   template: `<ion-app>
-    <app-ingredients-menu [lang]="currentLang()" contentId="main-content" />
+    <!-- Only the step view opens the menu: it can wait until the first screen is up. -->
+    @defer (on idle) {
+      <app-ingredients-menu [lang]="currentLang()" contentId="main-content" />
+    }
     <div class="ion-page" id="main-content"><ion-nav #rootNav></ion-nav></div>
   </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { loadScreen, type ScreenName } from './screens';
 
 export type NavParams = Record<string, unknown>;
@@ -24,7 +23,10 @@ export interface ScreenNav {
 /** Holds the root stack, which AppRoot registers once it exists. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  // The modal machinery loads with the first modal: no screen shown at start-up needs it.
+  private readonly modals = () =>
+    import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
   private rootNav?: IonNav;
   private pendingRoot?: { name: ScreenName; params?: NavParams };
 
@@ -46,14 +48,16 @@ export class NavigationService {
 
   async openModal<T>(name: ScreenName, params?: NavParams): Promise<T | undefined> {
     const component = await loadScreen(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await (await this.modals()).create({ component, componentProps: params });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data;
   }
 
   closeModal(value?: unknown): Promise<void> {
-    return this.modals.dismiss(value).then(() => undefined);
+    return this.modals()
+      .then((modals) => modals.dismiss(value))
+      .then(() => undefined);
   }
 
   /** The navigation API bound to one stack (a tab's, or the root stack when `nav` is absent). */
