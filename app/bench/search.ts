@@ -5,17 +5,16 @@
 //   BENCH_APP_DIR=/tmp/x/browser npm run …      reuse a build
 //   npm run bench:search -w app -- --node-only  the Node part alone
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Tag } from '@recipes/contracts';
 import { rememberedRebuild, searchKeystroke } from '../src/app/pages/home/explore';
 import { generateCatalogue, keystrokes, type Catalogue } from './catalogue';
+import { startLocalServer } from '../../server/scripts/local-server';
 
 const APP_DIR = resolve(import.meta.dirname, '..');
-const REPO_DIR = resolve(APP_DIR, '..');
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -51,41 +50,6 @@ function nodePart(cat: Catalogue): void {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-async function startServer(appDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_DIR, 'server/src/server.ts')], {
-    cwd: join(REPO_DIR, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, SMTP_URL: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited:\n${output}`);
-    try {
-      if ((await fetch(url)).ok) return { url, child };
-    } catch {
-      /* not listening yet */
-    }
-    if (Date.now() > deadline) throw new Error(`server did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 // A 1×1 grey JPEG-sized answer for every picture, so the network does not weigh on the figures.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mN8/x8AAwMB/6X2ZQAAAAAASUVORK5CYII=', 'base64');
 
@@ -107,7 +71,7 @@ async function browserPart(cat: Catalogue): Promise<void> {
     if (build.status !== 0) throw new Error('ng build failed');
     appDir = join(scratch, 'dist', 'browser');
   }
-  const server = await startServer(appDir, join(scratch, 'data'));
+  const server = await startLocalServer({ appDir, dataDir: join(scratch, 'data') });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

@@ -1,32 +1,14 @@
 import type { Book, CatalogueFile, MainItem, MainTag, Recipe, RecipeSummary, Tag, TagType } from '@recipes/contracts';
 import type { Db } from './database.ts';
 
-interface RecipeRow {
-  id: number;
-  title_ar: string;
-  title_en: string;
-  desc_ar: string;
-  desc_en: string;
-  thumb_ar: string;
-  thumb_en: string;
+// Rows hold what the catalogue file holds, but for the lists kept in their own tables; ingredients
+// stay the JSON text the app receives.
+type RecipeRow = Omit<CatalogueFile['recipes'][number], 'tags' | 'steps' | 'ingredients' | 'type_ar' | 'type_en'> & {
   type_ar: string;
   type_en: string;
-  main_ar: string;
-  main_en: string;
   ingredients: string;
-}
-
-interface BookRow {
-  id: number;
-  name_ar: string;
-  name_en: string;
-  desc_ar: string;
-  desc_en: string;
-  thumb_ar: string;
-  thumb_en: string;
-  main_ar: string;
-  main_en: string;
-}
+};
+type BookRow = Omit<CatalogueFile['books'][number], 'recipes'>;
 
 const BOOK_COLUMNS = 'id, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en';
 

@@ -1,0 +1,22 @@
+import type { DeploymentSettings } from '../app/backend/app-settings';
+
+/**
+ * The origin of the page when a browser loaded the app from a server, else `fallback`. Inside the
+ * phone's web view the page comes from the app itself (https://localhost, capacitor://localhost),
+ * which is no back-end: there the configured URL holds.
+ */
+export function servingOrigin(fallback: string): string {
+  const native = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  return !native && typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : fallback;
+}
+
+/** What every build shares; a publisher replaces the key, the push ids and the share texts. */
+export const common = {
+  app_version: '1.4.0',
+  olvo_key: 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK',
+  oneSignalAppID: '00000000-0000-4000-8000-000000000000',
+  senderID: '000000000000',
+  share_credit: 'من تطبيق مطبخ سفرة',
+  share_link: 'https://recipes.example.com/app',
+  app_name: 'Sufra Kitchen',
+} satisfies Partial<DeploymentSettings>;
