@@ -8,7 +8,9 @@ export const STATE_FILE = join(tmpdir(), 'recipes-e2e-server.json');
 /** Starts the real server on a free port with a fresh data folder; the tests read its URL from the env. */
 export default async function globalSetup(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'recipes-e2e-'));
-  const { url, child } = await startLocalServer({ dataDir, appDir: process.env['APP_DIR'], detached: true });
+  // Every test signs members in from this one address; the limit itself is tested by the server's suite.
+  const env = { SIGNIN_LIMIT_PER_ADDRESS: '10000' };
+  const { url, child } = await startLocalServer({ dataDir, appDir: process.env['APP_DIR'], detached: true, env });
   process.env['E2E_BASE_URL'] = url;
   process.env['E2E_DATA_DIR'] = dataDir;
   writeFileSync(STATE_FILE, JSON.stringify({ pid: child.pid, dataDir, url }));

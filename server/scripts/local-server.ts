@@ -23,9 +23,9 @@ export interface LocalServer {
 }
 
 /** Resolves once the server answers its page; rejects with the server's output if it exits or stalls. */
-export async function startLocalServer(options: { dataDir: string; appDir?: string; detached?: boolean }): Promise<LocalServer> {
+export async function startLocalServer(options: { dataDir: string; appDir?: string; detached?: boolean; env?: NodeJS.ProcessEnv }): Promise<LocalServer> {
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: options.dataDir, SMTP_URL: '' };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: options.dataDir, SMTP_URL: '', ...options.env };
   if (options.appDir) env['APP_DIR'] = options.appDir;
   const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src/server.ts')], {
     cwd: SERVER_DIR,
