@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Book } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
-import { NavigationService } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { BookDetailsPage } from './book-details-page';
 
 const MEDIA = 'http://media.test/';
@@ -22,15 +20,15 @@ const book = {
 function setup(data: unknown, dir: 'ltr' | 'rtl' = 'ltr') {
   const nav = { push: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'en' }),
-      { provide: NavigationService, useValue: { bind: () => nav } },
-      { provide: PageLanguage, useValue: { direction: () => dir } },
-      { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
-    ],
+    providers: screenProviders({
+      nav,
+      extra: [
+        { provide: PageLanguage, useValue: { direction: () => dir } },
+        { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
+      ],
+    }),
   });
-  TestBed.inject(TranslateService).setTranslation('en', { 'book-title': 'Recipe Book', 'book-text-a': 'Book Description', 'book-text-b': 'Book Content' });
+  useLanguage('en', { 'book-title': 'Recipe Book', 'book-text-a': 'Book Description', 'book-text-b': 'Book Content' });
   const fixture = TestBed.createComponent(BookDetailsPage);
   fixture.componentRef.setInput('data', data);
   fixture.detectChanges();

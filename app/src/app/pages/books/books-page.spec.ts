@@ -1,13 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import type { Book } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
 import { EventBus } from '../../shell/event-bus';
-import { NavigationService } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { BooksPage } from './books-page';
 
 const MEDIA = 'http://media.test/';
@@ -20,16 +16,17 @@ function setup(answer: () => Promise<unknown>, dir: 'ltr' | 'rtl' = 'ltr') {
   const backend = { getAllBooks: vi.fn(answer) };
   const nav = { push: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'en' }),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: messages },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-      { provide: PageLanguage, useValue: { direction: () => dir } },
-      { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
-    ],
+    providers: screenProviders({
+      backend,
+      messages,
+      nav,
+      extra: [
+        { provide: PageLanguage, useValue: { direction: () => dir } },
+        { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
+      ],
+    }),
   });
+  useLanguage('en');
   const fixture = TestBed.createComponent(BooksPage);
   const el = fixture.nativeElement as HTMLElement;
   const appear = async () => {

@@ -1,14 +1,10 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { EventEmitter, provideZonelessChangeDetection } from '@angular/core';
+import { EventEmitter } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Fav, RecipeSummary } from '@recipes/contracts';
 import { APP_SETTINGS } from '../../backend/app-settings';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { FavPage } from './fav-page';
 
 const TEXTS = {
@@ -40,21 +36,18 @@ async function open(setup: Setup = {}) {
   const nav = { push: vi.fn(async () => undefined) };
   const tabChanges = new EventEmitter<{ tab: string }>();
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: { showLoading: vi.fn(async () => ({ dismiss })) } },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-      { provide: APP_SETTINGS, useValue: { media_url: 'https://media.test/' } },
-      { provide: IonTabs, useValue: { ionTabsWillChange: tabChanges } },
-      { provide: IonTab, useValue: { tab: 'fav' } },
-    ],
+    providers: screenProviders({
+      backend,
+      messages: { showLoading: vi.fn(async () => ({ dismiss })) },
+      nav,
+      extra: [
+        { provide: APP_SETTINGS, useValue: { media_url: 'https://media.test/' } },
+        { provide: IonTabs, useValue: { ionTabsWillChange: tabChanges } },
+        { provide: IonTab, useValue: { tab: 'fav' } },
+      ],
+    }),
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', TEXTS);
-  translate.use('en');
+  useLanguage('en', TEXTS);
   const fixture = TestBed.createComponent(FavPage);
   await refresh(fixture);
   return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, backend, nav, dismiss, tabChanges };

@@ -1,13 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { RecipeSummary, RecipesAnswer, Tag } from '@recipes/contracts';
 import { APP_SETTINGS } from '../../backend/app-settings';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
 import { EventBus } from '../../shell/event-bus';
-import { NavigationService, type ScreenNav } from '../../shell/navigation';
+import type { ScreenNav } from '../../shell/navigation';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { CARDS_PER_BATCH, HomePage } from './home-page';
 
 const TEXTS = { 'home-searchbar': 'Search Kitchen', 'add-filter': 'Add', 'home-text-search': 'Search results', 'not-found': 'No Result found', 'Loading...': 'Loading...' };
@@ -53,19 +49,9 @@ async function open(setup: Setup = {}) {
   } as unknown as ScreenNav & { push: ReturnType<typeof vi.fn>; openModal: ReturnType<typeof vi.fn> };
   const messages = { showLoading: vi.fn(async () => ({ dismiss })) };
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: messages },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-      { provide: APP_SETTINGS, useValue: { media_url: 'https://media.test/' } },
-    ],
+    providers: screenProviders({ backend, messages, nav, extra: [{ provide: APP_SETTINGS, useValue: { media_url: 'https://media.test/' } }] }),
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', TEXTS);
-  translate.use('en');
+  useLanguage('en', TEXTS);
   const logout = vi.fn();
   TestBed.inject(EventBus).subscribe('userLogout', logout);
   const fixture = TestBed.createComponent(HomePage);

@@ -1,10 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS } from '../../backend/app-settings';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders } from '../../shell/screen-testing';
 import { NotificationPage } from './notification-page';
 
 async function open(production: boolean, failingPush = false) {
@@ -23,14 +19,7 @@ async function open(production: boolean, failingPush = false) {
   };
   const nav = { setRoot: vi.fn(async () => void order.push('tabs')) };
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: APP_SETTINGS, useValue: { production } },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
+    providers: screenProviders({ backend, nav, extra: [{ provide: APP_SETTINGS, useValue: { production } }] }),
   });
   const fixture = TestBed.createComponent(NotificationPage);
   fixture.detectChanges();

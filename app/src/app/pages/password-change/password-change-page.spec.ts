@@ -1,11 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders } from '../../shell/screen-testing';
 import { PasswordChangePage } from './password-change-page';
 
 const settle = async () => {
@@ -17,16 +12,7 @@ async function open(changePassword: () => Promise<unknown>) {
   const backend = { changePassword: vi.fn(changePassword) };
   const messages = { showLoading: vi.fn(async () => ({ dismiss })), presentToast: vi.fn() };
   const nav = { pop: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: messages },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
-  });
+  TestBed.configureTestingModule({ providers: screenProviders({ backend, messages, nav }) });
   const fixture = TestBed.createComponent(PasswordChangePage);
   fixture.detectChanges();
   await fixture.whenStable();

@@ -1,12 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import type { DatetimeCustomEvent } from '@ionic/angular';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { ProfilePage } from './profile-page';
 
 const settle = async () => {
@@ -33,17 +28,8 @@ async function open(setup: Setup = {}) {
   };
   const messages = { showLoading: vi.fn(async () => ({ dismiss })), presentToast: vi.fn() };
   const nav = { pop: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: messages },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
-  });
-  TestBed.inject(TranslateService).use('en');
+  TestBed.configureTestingModule({ providers: screenProviders({ backend, messages, nav }) });
+  useLanguage('en');
   const fixture = TestBed.createComponent(ProfilePage);
   const page = fixture.componentInstance as unknown as {
     profileForm(): FormGroup;

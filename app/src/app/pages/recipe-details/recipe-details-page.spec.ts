@@ -1,12 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Fav, Recipe } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
-import { NavigationService } from '../../shell/navigation';
 import { ShareSheet } from '../../shell/share-sheet';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { RecipeDetailsPage } from './recipe-details-page';
 
 const MEDIA = 'http://media.test/';
@@ -59,17 +55,17 @@ function setup(options: Setup = {}) {
   const share = { share: vi.fn(() => Promise.resolve()) };
   const nav = { push: vi.fn(() => Promise.resolve()) };
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService({ lang: 'en' }),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: messages },
-      { provide: ShareSheet, useValue: share },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-      { provide: APP_SETTINGS, useValue: { media_url: MEDIA, share_credit: CREDIT, share_link: LINK } as DeploymentSettings },
-    ],
+    providers: screenProviders({
+      backend,
+      messages,
+      nav,
+      extra: [
+        { provide: ShareSheet, useValue: share },
+        { provide: APP_SETTINGS, useValue: { media_url: MEDIA, share_credit: CREDIT, share_link: LINK } as DeploymentSettings },
+      ],
+    }),
   });
-  TestBed.inject(TranslateService).setTranslation('en', {
+  useLanguage('en', {
     'add-fav-subtitle': 'You must be logged in to use this feature',
     OK: 'OK',
     'add-fav-success': 'Add From Favorites Success',

@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { TagsAnswer } from '@recipes/contracts';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { SearchPage } from './search-page';
 
 const answer = (): TagsAnswer => ({
@@ -21,18 +17,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 async function open(getTags: () => Promise<unknown>, lang: Promise<string> = Promise.resolve('en')) {
   const nav = { closeModal: vi.fn(async () => undefined) };
   const backend = { getTags: vi.fn(getTags), getLang: vi.fn(() => lang) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
-  });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { 'search-text-a': 'Sort Recipes By : ' });
-  translate.use('en');
+  TestBed.configureTestingModule({ providers: screenProviders({ backend, nav }) });
+  useLanguage('en', { 'search-text-a': 'Sort Recipes By : ' });
   const fixture = TestBed.createComponent(SearchPage);
   await settle();
   await fixture.whenStable();

@@ -1,12 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { EventBus } from '../../shell/event-bus';
 import { LanguageService } from '../../shell/language';
-import { NavigationService } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { SettingPage } from './setting-page';
 
 const settle = async () => {
@@ -34,19 +30,16 @@ async function open(setup: Setup = {}) {
   const language = { changeLanguage: vi.fn(async () => undefined) };
   const nav = { push: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: LanguageService, useValue: language },
-      { provide: PageLanguage, useValue: { direction: () => setup.direction ?? 'ltr' } },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
+    providers: screenProviders({
+      backend,
+      nav,
+      extra: [
+        { provide: LanguageService, useValue: language },
+        { provide: PageLanguage, useValue: { direction: () => setup.direction ?? 'ltr' } },
+      ],
+    }),
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', TEXTS);
-  translate.use('en');
+  useLanguage('en', TEXTS);
   const publish = vi.spyOn(TestBed.inject(EventBus), 'publish');
   const fixture = TestBed.createComponent(SettingPage);
   const el = fixture.nativeElement as HTMLElement;

@@ -1,13 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FormControl, FormGroup } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { TimeoutError } from 'rxjs';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { SignInPage } from './sign-in-page';
 
 const TEXTS = {
@@ -21,19 +16,8 @@ async function open(login: () => Promise<unknown> = async () => ({ msgType: 'suc
   const backend = { login: vi.fn(login) };
   const messages = { showLoading: vi.fn(async () => ({ dismiss })), showAlert: vi.fn() };
   const nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: messages },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
-  });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation(lang, TEXTS[lang]);
-  translate.use(lang);
+  TestBed.configureTestingModule({ providers: screenProviders({ backend, messages, nav }) });
+  useLanguage(lang, TEXTS[lang]);
   const fixture = TestBed.createComponent(SignInPage);
   const form = (fixture.componentInstance as unknown as { signinForm: FormGroup<Record<'userEmail' | 'userPassword', FormControl<string>>> }).signinForm;
   const el = fixture.nativeElement as HTMLElement;

@@ -1,11 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { FormControl, FormGroup } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { MessagesProvider } from '../../backend/messages.provider';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { SignupPage } from './signup-page';
 
 type Field = 'userName' | 'userEmail' | 'userPassword' | 'userRePassword';
@@ -35,19 +30,8 @@ async function open(setup: Setup = {}) {
   };
   const messages = { showLoading: vi.fn(async () => ({ dismiss })), showAlert: vi.fn(), presentToast: vi.fn() };
   const nav = { setRoot: vi.fn(async () => void order.push('tabs')) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: BackendServerProvider, useValue: backend },
-      { provide: MessagesProvider, useValue: messages },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
-  });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation(lang, TEXTS[lang]);
-  translate.use(lang);
+  TestBed.configureTestingModule({ providers: screenProviders({ backend, messages, nav }) });
+  useLanguage(lang, TEXTS[lang]);
   const fixture = TestBed.createComponent(SignupPage);
   const form = (fixture.componentInstance as unknown as { signupForm: FormGroup<Record<Field, FormControl<string>>> }).signupForm;
   const el = fixture.nativeElement as HTMLElement;

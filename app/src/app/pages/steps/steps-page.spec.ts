@@ -1,15 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Recipe, RecipeStep } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { EventBus } from '../../shell/event-bus';
 import { IngredientsMenuControl } from '../../shell/ingredients-menu';
-import { NavigationService } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 import { WakeLock, WakeLockStandIn } from '../../shell/wake-lock';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { StepsPage } from './steps-page';
 
 const MEDIA = 'http://media.test/';
@@ -22,26 +19,29 @@ const step = (n: number, type = 'img'): RecipeStep => ({
 });
 const four = [step(1), step(2, 'vid'), step(3), step(4, 'other')];
 const recipe = { id: 5, desc_en: 'Soup', ingredients: '[]' } as unknown as Recipe;
+const TEXTS = {
+  en: { 'step-text-step': 'Step', 'step-text-from': 'of' },
+  ar: { 'step-text-step': 'خطوة', 'step-text-from': 'من' },
+};
 
 function setup(params: { stepFrom?: unknown; steps?: RecipeStep[] | null; lang?: 'en' | 'ar'; dir?: 'ltr' | 'rtl' }) {
   const menu = { toggle: vi.fn(() => Promise.resolve(true)), setSwipe: vi.fn(), swipe: signal(false) };
   const nav = { pop: vi.fn(() => Promise.resolve()) };
   const wakeLock = new WakeLockStandIn();
+  const lang = params.lang ?? 'en';
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular(),
-      provideTranslateService({ lang: params.lang ?? 'en' }),
-      { provide: BackendServerProvider, useValue: { getLang: () => Promise.resolve(params.lang ?? 'en') } },
-      { provide: IngredientsMenuControl, useValue: menu },
-      { provide: WakeLock, useValue: wakeLock },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-      { provide: PageLanguage, useValue: { direction: () => params.dir ?? 'ltr' } },
-      { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
-    ],
+    providers: screenProviders({
+      backend: { getLang: () => Promise.resolve(lang) },
+      nav,
+      extra: [
+        { provide: IngredientsMenuControl, useValue: menu },
+        { provide: WakeLock, useValue: wakeLock },
+        { provide: PageLanguage, useValue: { direction: () => params.dir ?? 'ltr' } },
+        { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
+      ],
+    }),
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { 'step-text-step': 'Step', 'step-text-from': 'of' });
-  translate.setTranslation('ar', { 'step-text-step': 'خطوة', 'step-text-from': 'من' });
+  useLanguage(lang, TEXTS[lang]);
   const fixture = TestBed.createComponent(StepsPage);
   fixture.componentRef.setInput('stepFrom', params.stepFrom);
   fixture.componentRef.setInput('steps', params.steps);

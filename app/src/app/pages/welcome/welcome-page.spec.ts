@@ -1,10 +1,7 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { LocalStore, MemoryStore, type StoreKey } from '../../backend/local-store';
 import { LanguageService } from '../../shell/language';
-import { NavigationService } from '../../shell/navigation';
+import { screenProviders } from '../../shell/screen-testing';
 import { WelcomePage } from './welcome-page';
 
 const settle = async () => {
@@ -17,14 +14,13 @@ async function open(stored: Partial<Record<StoreKey, unknown>>) {
   const language = { changeLanguage: vi.fn(async () => undefined) };
   const nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
-      provideTranslateService(),
-      { provide: LocalStore, useValue: store },
-      { provide: LanguageService, useValue: language },
-      { provide: NavigationService, useValue: { bind: () => nav } },
-    ],
+    providers: screenProviders({
+      nav,
+      extra: [
+        { provide: LocalStore, useValue: store },
+        { provide: LanguageService, useValue: language },
+      ],
+    }),
   });
   const fixture = TestBed.createComponent(WelcomePage);
   const el = fixture.nativeElement as HTMLElement;
