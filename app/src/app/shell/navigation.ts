@@ -4,12 +4,19 @@ import { loadScreen, type ScreenName } from './screens';
 
 export type NavParams = Record<string, unknown>;
 
+/** "material" slides pages up from below on every platform; the default follows the app's iOS look. */
+export interface NavTransition {
+  transition?: 'default' | 'material';
+}
+
+const navOptions = (options?: NavTransition) => (options?.transition === 'material' ? { mode: 'md' as const } : undefined);
+
 /** What a screen can do with the stack it stands on. */
 export interface ScreenNav {
   /** Push a screen on the current stack, with a back button. */
-  push(name: ScreenName, params?: NavParams): Promise<void>;
+  push(name: ScreenName, params?: NavParams, options?: NavTransition): Promise<void>;
   /** Go back one screen. */
-  pop(): Promise<void>;
+  pop(options?: NavTransition): Promise<void>;
   /** Make a screen the root of the current stack, dropping the rest. */
   setRoot(name: ScreenName, params?: NavParams): Promise<void>;
   /** Make a screen the root of the root stack (the one AppRoot owns). */
@@ -64,12 +71,12 @@ export class NavigationService {
   bind(nav: IonNav | null): ScreenNav {
     const stack = () => nav ?? this.rootNav;
     return {
-      push: async (name, params) => {
+      push: async (name, params, options) => {
         const page = await loadScreen(name);
-        await stack()?.push(page, params);
+        await stack()?.push(page, params, navOptions(options));
       },
-      pop: async () => {
-        await stack()?.pop();
+      pop: async (options) => {
+        await stack()?.pop(navOptions(options));
       },
       setRoot: async (name, params) => {
         // TabsPage never nests inside a tab: a tab screen asking for it replaces the root stack's.

@@ -247,14 +247,14 @@ describe('RecipeDetailsPage', () => {
       expect(!!(await render(fixture)).querySelector('ion-button.share')).toBe(shown);
     });
 
-    it('opens the step view at "1" from the footer and at order_no from a caption', async () => {
+    it('opens the step view, with the material transition, at "1" from the footer and at order_no from a caption', async () => {
       const { fixture, nav } = setup({ lang: 'en' });
       const el = await render(fixture);
       el.querySelector<HTMLElement>('ion-button.follow')!.click();
       el.querySelectorAll<HTMLElement>('.caption')[1].click();
       expect(nav.push.mock.calls).toEqual([
-        ['StepsPage', { stepFrom: '1', steps: soup.steps, recipe: soup }],
-        ['StepsPage', { stepFrom: '2', steps: soup.steps, recipe: soup }],
+        ['StepsPage', { stepFrom: '1', steps: soup.steps, recipe: soup }, { transition: 'material' }],
+        ['StepsPage', { stepFrom: '2', steps: soup.steps, recipe: soup }, { transition: 'material' }],
       ]);
     });
   });

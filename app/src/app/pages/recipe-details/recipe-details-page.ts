@@ -112,7 +112,7 @@ export class RecipeDetailsPage implements OnInit {
   }
 
   protected onClickSteps(stepFrom: number | string): void {
-    void this.nav.push('StepsPage', { stepFrom, steps: this.steps(), recipe: this.recipe() });
+    void this.nav.push('StepsPage', { stepFrom, steps: this.steps(), recipe: this.recipe() }, { transition: 'material' });
   }
 
   protected onMainVideoReady(event: Event): void {

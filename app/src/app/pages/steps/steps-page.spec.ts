@@ -135,7 +135,7 @@ describe('StepsPage', () => {
     expect(wakeLock.held).toBe(false);
   });
 
-  it('closes by the close button and by pulling down, without a refresh', () => {
+  it('closes with the material transition by the close button and by pulling down, without a refresh', () => {
     const { el, fixture, nav } = setup({ stepFrom: '1', steps: four });
     el.querySelector<HTMLElement>('ion-button.close')!.click();
     const complete = vi.fn(() => Promise.resolve());
@@ -143,7 +143,7 @@ describe('StepsPage', () => {
     Object.defineProperty(refresher, 'complete', { value: complete });
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     fixture.detectChanges();
-    expect(nav.pop).toHaveBeenCalledTimes(2);
+    expect(nav.pop.mock.calls).toEqual([[{ transition: 'material' }], [{ transition: 'material' }]]);
     expect(complete).toHaveBeenCalled();
   });
 });

@@ -129,7 +129,7 @@ export class StepsPage implements AfterViewInit {
   }
 
   protected onClickDismiss(): void {
-    void this.nav.pop();
+    void this.nav.pop({ transition: 'material' });
   }
 
   protected doRefresh(event: Event): void {

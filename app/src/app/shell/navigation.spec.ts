@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavigationService } from './navigation';
+import { SCREENS } from './screens';
+
+const fakeNav = () => ({ push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) });
+
+describe('NavigationService', () => {
+  let service: NavigationService;
+  let modal: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn> };
+  let modals: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ data: { id: '7' } })) };
+    modals = { create: vi.fn(async () => modal), dismiss: vi.fn(async () => true) };
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: modals }] });
+    service = TestBed.inject(NavigationService);
+  });
+
+  it.each([
+    ['the default transition', undefined, undefined],
+    ['the material transition', { transition: 'material' as const }, { mode: 'md' }],
+  ])('pushes and pops with %s', async (_label, options, navOptions) => {
+    const tab = fakeNav();
+    const nav = service.bind(tab as unknown as IonNav);
+    await nav.push('StepsPage', { stepFrom: '1' }, options);
+    await nav.pop(options);
+    expect(tab.push).toHaveBeenCalledWith(await SCREENS.StepsPage.load(), { stepFrom: '1' }, navOptions);
+    expect(tab.pop).toHaveBeenCalledWith(navOptions);
+  });
+
+  it('never nests tabs: TabsPage asked for on a tab stack becomes the root of the root stack', async () => {
+    const root = fakeNav();
+    const tab = fakeNav();
+    service.registerRoot(root as unknown as IonNav);
+    await service.bind(tab as unknown as IonNav).setRoot('TabsPage');
+    await service.bind(tab as unknown as IonNav).setRoot('HomePage');
+    const tabs = await SCREENS.TabsPage.load();
+    expect(root.setRoot).toHaveBeenCalledWith(tabs, undefined);
+    expect(tab.setRoot).toHaveBeenCalledTimes(1);
+    expect(tab.setRoot).toHaveBeenCalledWith(await SCREENS.HomePage.load(), undefined);
+  });
+
+  it('remembers a root asked for before the root stack exists', async () => {
+    await service.setRootOfRoot('WelcomePage');
+    const root = fakeNav();
+    service.registerRoot(root as unknown as IonNav);
+    await vi.waitFor(() => expect(root.setRoot).toHaveBeenCalledWith(expect.anything(), undefined));
+  });
+
+  it('resolves a modal with the value it closed with', async () => {
+    await expect(service.openModal('SearchPage')).resolves.toEqual({ id: '7' });
+    expect(modals.create).toHaveBeenCalledWith({ component: await SCREENS.SearchPage.load(), componentProps: undefined });
+    await service.closeModal('x');
+    expect(modals.dismiss).toHaveBeenCalledWith('x');
+  });
+});
