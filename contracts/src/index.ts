@@ -101,7 +101,7 @@ export interface UserInfo {
   nationality: Nationality | string;
   [extra: string]: unknown;
 }
-/** The spec-facing name of the profile record. */
+/** The name the back-end and the screens use for the profile record. */
 export type user_info = UserInfo;
 
 export type MsgType = 'success' | 'fail';
