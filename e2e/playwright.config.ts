@@ -5,7 +5,6 @@ const root = process.getuid?.() === 0;
 export default defineConfig({
   testDir: './tests',
   globalSetup: './support/global-setup.ts',
-  globalTeardown: './support/global-teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,18 +1,27 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalServer } from '../../server/scripts/local-server';
 
-export const STATE_FILE = join(tmpdir(), 'recipes-e2e-server.json');
-
-/** Starts the real server on a free port with a fresh data folder; the tests read its URL from the env. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Starts the real server on a free port with a fresh data folder; the tests read its URL from the env.
+ * The returned function is the run's teardown: keeping the server's pid in this closure rather than in
+ * a shared file means two runs on one machine can never stop each other's server.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'recipes-e2e-'));
   // Every test signs members in from this one address; the limit itself is tested by the server's suite.
   const env = { SIGNIN_LIMIT_PER_ADDRESS: '10000' };
   const { url, child } = await startLocalServer({ dataDir, appDir: process.env['APP_DIR'], detached: true, env });
   process.env['E2E_BASE_URL'] = url;
   process.env['E2E_DATA_DIR'] = dataDir;
-  writeFileSync(STATE_FILE, JSON.stringify({ pid: child.pid, dataDir, url }));
   child.unref();
+  return async () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
 }
