@@ -4,9 +4,7 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { APP_SETTINGS, type DeploymentSettings } from './app-settings';
 import { BackendServerProvider } from './backend-server.provider';
 import { LocalStore, MemoryStore, type StoreKey } from './local-store';
-import { DeviceInfo, FixedDeviceInfo, type DevicePlatform } from '../shell/device-info';
-import { EventBus } from '../shell/event-bus';
-import { PUSH_CLIENT, type PushClient } from '../shell/push-client';
+import { DeviceInfo, PUSH_CLIENT, SESSION_LOST, type DevicePlatform, type PushClient } from './platform-ports';
 
 const API = 'https://api.test/api/';
 const KEY = 'K3y+with/odd=chars';
@@ -26,6 +24,7 @@ const PROFILE = { email: 'cook@example.com', name: 'Cook', dob: '1990-01-02', na
 
 function setup(platform: DevicePlatform = 'ios') {
   const store = new MemoryStore();
+  const sessionLost = vi.fn();
   const push: PushClient = {
     startInit: vi.fn(),
     showForegroundAsInAppAlert: vi.fn(),
@@ -39,7 +38,8 @@ function setup(platform: DevicePlatform = 'ios') {
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: LocalStore, useValue: store },
-      { provide: DeviceInfo, useValue: new FixedDeviceInfo(platform) },
+      { provide: DeviceInfo, useValue: { platform: () => Promise.resolve(platform) } satisfies DeviceInfo },
+      { provide: SESSION_LOST, useValue: sessionLost },
       { provide: PUSH_CLIENT, useValue: push },
       { provide: APP_SETTINGS, useValue: SETTINGS },
     ],
@@ -47,7 +47,7 @@ function setup(platform: DevicePlatform = 'ios') {
   return {
     backend: TestBed.inject(BackendServerProvider),
     http: TestBed.inject(HttpTestingController),
-    events: TestBed.inject(EventBus),
+    sessionLost,
     store,
     push,
   };
@@ -166,9 +166,7 @@ describe('the request procedure', () => {
   it.each([['login', (b: BackendServerProvider) => b.login('a@x.com', 'pw')], ['refreshSession', (b: BackendServerProvider) => b.refreshSession('tok')]])(
     '%s on a device that is neither iOS nor Android rejects with no reason and sends nothing',
     async (_label, call) => {
-      const { backend, http, events } = setup('web');
-      const logouts = vi.fn();
-      events.subscribe('userLogout', logouts);
+      const { backend, http, sessionLost: logouts } = setup('web');
       const result = track(call(backend));
       await vi.advanceTimersByTimeAsync(1000);
       expect(result).toMatchObject({ settled: true, rejected: true, reason: undefined });
@@ -249,10 +247,8 @@ describe('refreshSession', () => {
     req.flush({});
   });
 
-  it('on a time-out rejects and publishes "userLogout" exactly once', async () => {
-    const { backend, http, events } = setup();
-    const logouts = vi.fn();
-    events.subscribe('userLogout', logouts);
+  it('on a time-out rejects, then reports the session lost exactly once', async () => {
+    const { backend, http, sessionLost: logouts } = setup();
     const result = track(backend.refreshSession('t'));
     await vi.advanceTimersByTimeAsync(0);
     http.expectOne(() => true);
@@ -264,9 +260,7 @@ describe('refreshSession', () => {
   });
 
   it('publishes nothing when the back-end answers, whatever it says', async () => {
-    const { backend, http, events } = setup();
-    const logouts = vi.fn();
-    events.subscribe('userLogout', logouts);
+    const { backend, http, sessionLost: logouts } = setup();
     const result = track(backend.refreshSession('t'));
     await vi.advanceTimersByTimeAsync(0);
     http.expectOne(() => true).flush({ msgType: 'fail', msg: 'expired' });

@@ -8,9 +8,8 @@ import {
 } from '@recipes/contracts';
 import { APP_SETTINGS } from './app-settings';
 import { LocalStore, type StoreKey } from './local-store';
-import { DeviceInfo } from '../shell/device-info';
-import { EventBus } from '../shell/event-bus';
-import { PUSH_CLIENT } from '../shell/push-client';
+import { DeviceInfo, PUSH_CLIENT, SESSION_LOST } from './platform-ports';
+import type { LangCode } from './lang-code';
 
 /** Form fields in the order the endpoint lists them. */
 type Fields = ReadonlyArray<readonly [name: string, value: unknown]>;
@@ -38,7 +37,7 @@ export class BackendServerProvider {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
   private readonly device = inject(DeviceInfo);
-  private readonly events = inject(EventBus);
+  private readonly sessionLost = inject(SESSION_LOST);
   private readonly push = inject(PUSH_CLIENT);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -86,7 +85,7 @@ export class BackendServerProvider {
           ).then(resolve, (err: unknown) => {
             // The caller hears of the failure first; the sign-out the event starts comes after.
             reject(err);
-            this.events.publish('userLogout');
+            this.sessionLost();
           });
         },
         () => reject(),
@@ -184,7 +183,7 @@ export class BackendServerProvider {
   }
 
   /** The stored language; never settles when none is stored. */
-  getLang(): Promise<'en' | 'ar'> {
+  getLang(): Promise<LangCode> {
     return new Promise((resolve) => {
       void this.readDirect<string>('lang').then((lang) => {
         if (lang !== null) resolve(lang === 'ar' ? 'ar' : 'en');

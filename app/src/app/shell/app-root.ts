@@ -2,14 +2,14 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } 
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppPlatform } from './app-platform';
-import { EventBus } from './event-bus';
+import { AppPlatform } from './platform/app-platform';
+import { EventBus } from './platform/event-bus';
 import { IngredientsMenu } from './ingredients-menu';
 import { LanguageService } from './language';
 import { NavigationService } from './navigation';
 import { SessionService } from './session';
-import { Splash } from './splash';
-import { StatusBar } from './status-bar';
+import { Splash } from './platform/splash';
+import { StatusBar } from './platform/status-bar';
 
 @Component({
   selector: 'app-root',
@@ -35,7 +35,7 @@ export class AppRoot implements AfterViewInit {
   private readonly rootNav = viewChild<IonNav>('rootNav');
 
   /** The language in force; picks the side menu. */
-  readonly currentLang = this.language.currentLang;
+  protected readonly currentLang = this.language.currentLang;
 
   constructor() {
     // Subscribed before the platform is ready, for the life of the app. "showIngredients" is
@@ -52,15 +52,15 @@ export class AppRoot implements AfterViewInit {
     if (nav) this.navigation.registerRoot(nav);
   }
 
-  getLang(): Promise<void> {
+  protected getLang(): Promise<void> {
     return this.language.getLang();
   }
 
-  checkUser(): Promise<void> {
+  protected checkUser(): Promise<void> {
     return this.session.checkUser();
   }
 
-  logoutUser(): Promise<void> {
+  protected logoutUser(): Promise<void> {
     return this.session.logoutUser();
   }
 

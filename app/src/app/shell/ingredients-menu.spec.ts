@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Recipe } from '@recipes/contracts';
-import { EventBus } from './event-bus';
+import { EventBus } from './platform/event-bus';
 import { IngredientsMenu, IngredientsMenuControl } from './ingredients-menu';
 
 const soup = {
@@ -81,7 +81,7 @@ describe('IngredientsMenu', () => {
     fixture.detectChanges();
     expect(el().querySelector('.description')?.textContent).toBe(desc);
     expect(lines()).toEqual(expected);
-    expect(fixture.componentInstance.recipe()).toBe(soup);
+    expect(fixture.componentInstance['recipe']()).toBe(soup);
   });
 
   it('replaces the content with the next recipe, even one whose ingredients do not parse', async () => {
@@ -103,6 +103,6 @@ describe('IngredientsMenu', () => {
     const menu = fixture.componentInstance;
     fixture.destroy();
     bus.publish('showIngredients', soup);
-    expect(menu.recipe()).toBeNull();
+    expect(menu['recipe']()).toBeNull();
   });
 });

@@ -11,8 +11,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Ingredient, Recipe } from '@recipes/contracts';
-import { ingredientLine, parseIngredients } from '../pages/recipe-details/recipe-text';
-import { EventBus } from './event-bus';
+import { ingredientLine, parseIngredients } from '../backend/ingredients';
+import type { LangCode } from '../backend/lang-code';
+import { EventBus } from './platform/event-bus';
 
 const MENU_ID = 'ingredients';
 
@@ -91,14 +92,14 @@ export class IngredientsMenu {
   protected readonly control = inject(IngredientsMenuControl);
 
   /** The language in force: picks the side and the texts. */
-  readonly lang = input<'en' | 'ar'>('en');
+  readonly lang = input<LangCode>('en');
   /** Id of the element the menu slides over. */
   readonly contentId = input('main-content');
 
-  readonly recipe = signal<Recipe | null>(null);
-  readonly desc_ar = signal('');
-  readonly desc_en = signal('');
-  readonly ingredients = signal<Ingredient[]>([]);
+  protected readonly recipe = signal<Recipe | null>(null);
+  protected readonly desc_ar = signal('');
+  protected readonly desc_en = signal('');
+  protected readonly ingredients = signal<Ingredient[]>([]);
 
   protected readonly menuId = MENU_ID;
   protected readonly description = computed(() => (this.lang() === 'ar' ? this.desc_ar() : this.desc_en()));

@@ -4,8 +4,8 @@ import { of } from 'rxjs';
 import { LocalStore, MemoryStore } from '../backend/local-store';
 import { LanguageService } from './language';
 import { NavigationService } from './navigation';
-import { CountingReloader, Reloader } from './reloader';
-import { Splash } from './splash';
+import { CountingReloader, Reloader } from './platform/reloader';
+import { Splash } from './platform/splash';
 
 function setup(lang?: unknown) {
   const store = new MemoryStore();

@@ -2,11 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LocalStore } from '../backend/local-store';
 import { NavigationService } from './navigation';
-import { PageLanguage, type LangCode } from './page-language';
-import { Reloader } from './reloader';
-import { Splash } from './splash';
-
-const isLangCode = (value: unknown): value is LangCode => value === 'en' || value === 'ar';
+import { isLangCode, type LangCode } from '../backend/lang-code';
+import { PageLanguage } from './page-language';
+import { Reloader } from './platform/reloader';
+import { Splash } from './platform/splash';
 
 /** The language in force: applied at start-up, changed only through a full restart. */
 @Injectable({ providedIn: 'root' })

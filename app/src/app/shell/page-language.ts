@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-
-export type LangCode = 'en' | 'ar';
+import type { LangCode } from '../backend/lang-code';
 
 const ARABIC_BACK_LABEL = 'رجوع';
 

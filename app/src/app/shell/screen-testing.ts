@@ -6,6 +6,7 @@ import { TranslateService, provideTranslateService, type TranslationObject } fro
 import { BackendServerProvider } from '../backend/backend-server.provider';
 import { MessagesProvider } from '../backend/messages.provider';
 import { NavigationService } from './navigation';
+import { providePlatform } from './platform/platform-providers';
 
 export interface ScreenStandIns {
   backend?: object;
@@ -21,6 +22,7 @@ export function screenProviders({ backend, messages, nav, extra = [] }: ScreenSt
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'ios', useSetInputAPI: true }),
     provideTranslateService(),
+    providePlatform(),
     ...(backend ? [{ provide: BackendServerProvider, useValue: backend }] : []),
     ...(messages ? [{ provide: MessagesProvider, useValue: messages }] : []),
     ...(nav ? [{ provide: NavigationService, useValue: { bind: () => nav } }] : []),

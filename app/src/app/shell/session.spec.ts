@@ -5,13 +5,13 @@ import { of } from 'rxjs';
 import { APP_SETTINGS } from '../backend/app-settings';
 import { BackendServerProvider } from '../backend/backend-server.provider';
 import { LocalStore, MemoryStore, type StoreKey } from '../backend/local-store';
-import { AppPlatform } from './app-platform';
+import { AppPlatform } from './platform/app-platform';
 import { AppRoot } from './app-root';
-import { EventBus } from './event-bus';
+import { EventBus } from './platform/event-bus';
 import { NavigationService } from './navigation';
 import { SessionService } from './session';
-import { RecordingSplash, Splash } from './splash';
-import { NoStatusBar, StatusBar } from './status-bar';
+import { RecordingSplash, Splash } from './platform/splash';
+import { NoStatusBar, StatusBar } from './platform/status-bar';
 
 const SIGNED_IN = { app_key: 'AK', user_info: { email: 'a@x.com', name: 'A', dob: '', nationality: 'male' }, session: 'S', lang: 'ar' };
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Book } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import { PageLanguage } from '../../shell/page-language';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { BooksPage } from './books-page';

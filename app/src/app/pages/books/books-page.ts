@@ -16,7 +16,7 @@ import { APP_SETTINGS } from '../../backend/app-settings';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { mediaUrl } from '../../backend/media';
 import { MessagesProvider } from '../../backend/messages.provider';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 
@@ -78,7 +78,7 @@ export class BooksPage {
     return mediaUrl(this.settings.media_url, 'books', typeof file === 'string' ? file : '');
   }
 
-  async getBooks(): Promise<void> {
+  protected async getBooks(): Promise<void> {
     this.rtl.set(this.pageLanguage.direction() === 'rtl');
     this.booksArr.set([]);
     const loading = this.messages.showLoading({ duration: LOADING_LIMIT_MS }).catch(() => null);

@@ -78,7 +78,7 @@ describe('FavPage', () => {
     expect(el.querySelector('h2')?.textContent).toContain('Favorites');
     expect(cells(el)).toEqual(['Dish 1', 'Dish 3', 'Dish 5', 'Dish 2', 'Dish 4']);
     (el.querySelectorAll('.grid button')[1] as HTMLElement).click();
-    expect(nav.push).toHaveBeenLastCalledWith('RecipeDetailsPage', { data: page.recipesArr()![2] });
+    expect(nav.push).toHaveBeenLastCalledWith('RecipeDetailsPage', { data: page['recipesArr']()![2] });
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('FavPage', () => {
     ['only unknown or mistyped recipes: the heading and an empty grid', favs(99, '12'), true, []],
   ])('shows %s', async (_, answer, found, expected) => {
     const { el, page } = await open({ getFav: async () => answer });
-    expect(page.foundFav()).toBe(found);
+    expect(page['foundFav']()).toBe(found);
     expect(cells(el)).toEqual(expected);
     expect(el.querySelector('.centred')?.textContent?.includes("You Don't have Favorites") ?? false).toBe(!found);
   });
@@ -116,7 +116,7 @@ describe('FavPage', () => {
     const { page, backend, dismiss } = await open({ recipes: async () => { throw new Error('timeout'); } });
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(backend.getFav).not.toHaveBeenCalled();
-    expect(page.foundFav()).toBe(false);
+    expect(page['foundFav']()).toBe(false);
   });
 
   it('keeps foundFav and an empty grid when the favourites fail on a later appearance', async () => {
@@ -126,7 +126,7 @@ describe('FavPage', () => {
     fail = true;
     page.ionViewWillEnter();
     await refresh(fixture);
-    expect(page.foundFav()).toBe(true);
+    expect(page['foundFav']()).toBe(true);
     expect(cells(el)).toEqual([]);
   });
 });

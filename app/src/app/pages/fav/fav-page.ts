@@ -19,8 +19,9 @@ import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { mediaUrl } from '../../backend/media';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
-import { buildSections, matchFavourites, pickLang, splitColumns, uniqueRecipes, type TagSection } from '../home/explore';
-import { RecipeCard } from '../home/recipe-card';
+import { buildSections, matchFavourites, pickLang, splitColumns, uniqueRecipes, type TagSection } from '../shared/explore';
+import { RecipeCard } from '../shared/recipe-card';
+import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-fav',
@@ -38,17 +39,17 @@ export class FavPage {
   private readonly tabs = inject(IonTabs, { optional: true });
   private readonly tab = inject(IonTab, { optional: true });
 
-  readonly isUser = signal(false);
-  readonly foundFav = signal(false);
-  readonly currentLang = signal<string>('ar');
-  readonly recipes = signal<RecipesAnswer | undefined>(undefined);
-  readonly recipesArr = signal<RecipeSummary[] | undefined>(undefined);
+  protected readonly isUser = signal(false);
+  protected readonly foundFav = signal(false);
+  protected readonly currentLang = signal<LangCode>('ar');
+  protected readonly recipes = signal<RecipesAnswer | undefined>(undefined);
+  protected readonly recipesArr = signal<RecipeSummary[] | undefined>(undefined);
   // Never loaded here: the rebuild only needs the recipes, the sections are not shown.
-  readonly recipeTags = signal<Tag[]>([]);
-  readonly recipesArrWithTags = signal<TagSection[]>([]);
-  readonly favArr = signal<Fav[] | undefined>(undefined);
-  readonly recipesArr1 = signal<RecipeSummary[]>([]);
-  readonly recipesArr2 = signal<RecipeSummary[]>([]);
+  protected readonly recipeTags = signal<Tag[]>([]);
+  protected readonly recipesArrWithTags = signal<TagSection[]>([]);
+  protected readonly favArr = signal<Fav[] | undefined>(undefined);
+  protected readonly recipesArr1 = signal<RecipeSummary[]>([]);
+  protected readonly recipesArr2 = signal<RecipeSummary[]>([]);
 
   constructor() {
     addIcons({ settingsOutline });
@@ -78,13 +79,13 @@ export class FavPage {
     if (this.isUser()) void this.newMethod();
   }
 
-  async newMethod(): Promise<void> {
+  protected async newMethod(): Promise<void> {
     if (!(await this.getRecipes())) return;
     if (!(await this.getFav())) return;
     this.filterByFav();
   }
 
-  async getRecipes(): Promise<boolean> {
+  protected async getRecipes(): Promise<boolean> {
     this.recipesArr.set([]);
     this.recipesArr1.set([]);
     this.recipesArr2.set([]);
@@ -102,7 +103,7 @@ export class FavPage {
     }
   }
 
-  async getFav(): Promise<boolean> {
+  protected async getFav(): Promise<boolean> {
     this.favArr.set([]);
     try {
       const answer = await this.backend.getFav();
@@ -113,7 +114,7 @@ export class FavPage {
     }
   }
 
-  filterByFav(): void {
+  protected filterByFav(): void {
     const favs = this.favArr() ?? [];
     const [first, second] = splitColumns(matchFavourites(favs, this.recipesArr() ?? []));
     this.recipesArr1.set(first);
@@ -121,29 +122,29 @@ export class FavPage {
     this.foundFav.set(favs.length > 0);
   }
 
-  initializeItems(groups: unknown): void {
+  protected initializeItems(groups: unknown): void {
     const sections = buildSections(groups, this.recipeTags());
     this.recipesArrWithTags.set(sections);
     this.recipesArr.set(uniqueRecipes(sections));
   }
 
-  onClickRecipeDetails(recipe: RecipeSummary): void {
+  protected onClickRecipeDetails(recipe: RecipeSummary): void {
     void this.nav.push('RecipeDetailsPage', { data: recipe });
   }
 
-  getImage(file: string | null | undefined): string {
+  protected getImage(file: string | null | undefined): string {
     return mediaUrl(this.settings.media_url, 'recipes', file);
   }
 
-  onClickSetting(): void {
+  protected onClickSetting(): void {
     void this.nav.push('SettingPage');
   }
 
-  onClickSignIn(): void {
+  protected onClickSignIn(): void {
     void this.nav.push('SignInPage');
   }
 
-  onClickSignUp(): void {
+  protected onClickSignUp(): void {
     void this.nav.push('SignupPage');
   }
 

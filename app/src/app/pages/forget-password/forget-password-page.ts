@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
-import { SERVER_MESSAGES, alertSubtitle, lookupTexts, signInEmailRules } from '../sign-in/account-rules';
+import { SERVER_MESSAGES, alertSubtitle, lookupTexts, signInEmailRules } from '../shared/account-rules';
 
 @Component({
   selector: 'page-forget-password',

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { RecipeSummary, RecipesAnswer, Tag } from '@recipes/contracts';
 import { APP_SETTINGS } from '../../backend/app-settings';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import type { ScreenNav } from '../../shell/navigation';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { CARDS_PER_BATCH, HomePage } from './home-page';
@@ -67,7 +67,7 @@ const columns = (f: ComponentFixture<HomePage>, block: string) =>
     [...c.querySelectorAll('.title')].map((t) => t.textContent?.trim()));
 
 async function type(fixture: ComponentFixture<HomePage>, value: string) {
-  fixture.componentInstance.onInput({ target: { value } } as unknown as Event);
+  fixture.componentInstance['onInput']({ target: { value } } as unknown as Event);
   await fixture.whenStable();
 }
 
@@ -122,7 +122,7 @@ describe('HomePage load', () => {
   it('opens the featured book, or a card\'s recipe, with the record as "data"', async () => {
     const { fixture, nav, page } = await open();
     (fixture.nativeElement.querySelector('.featured') as HTMLElement).click();
-    expect(nav.push).toHaveBeenLastCalledWith('BookDetailsPage', { data: page.recipesMain() });
+    expect(nav.push).toHaveBeenLastCalledWith('BookDetailsPage', { data: page['recipesMain']() });
     (fixture.nativeElement.querySelector('app-recipe-card button') as HTMLElement).click();
     expect(nav.push).toHaveBeenLastCalledWith('RecipeDetailsPage', { data: stew });
   });
@@ -136,28 +136,28 @@ describe('HomePage search and tags', () => {
     const { fixture, page } = await open({ picked: [light, main] });
 
     await type(fixture, 'l');
-    expect(page.searchBarEmpty()).toBe(false);
+    expect(page['searchBarEmpty']()).toBe(false);
     expect(text(fixture, '.results h2')).toEqual(['Search results']);
     expect(columns(fixture, '.results')).toEqual([['Lamb Stew', 'Green Salad'], ['Lentil Soup']]);
     expect(fixture.nativeElement.querySelector('.featured')).toBeNull();
 
-    await page.onClickAddFilter();
+    await page['onClickAddFilter']();
     await fixture.whenStable();
     expect(text(fixture, '.chip ion-label')).toEqual(['Light']);
     expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], ['Green Salad']]);
 
     await type(fixture, '   ');
-    expect(page.searchBarEmpty()).toBe(true);
+    expect(page['searchBarEmpty']()).toBe(true);
     expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], ['Green Salad']]);
 
-    await page.onClickAddFilter();
+    await page['onClickAddFilter']();
     await fixture.whenStable();
     expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], []]);
 
-    page.deleteTag(light);
-    page.deleteTag(main);
+    page['deleteTag'](light);
+    page['deleteTag'](main);
     await fixture.whenStable();
-    expect(page.searchTagEmpty()).toBe(true);
+    expect(page['searchTagEmpty']()).toBe(true);
     expect(text(fixture, '.chip')).toEqual([]);
     expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
     expect(fixture.nativeElement.querySelector('.featured')).not.toBeNull();
@@ -165,23 +165,23 @@ describe('HomePage search and tags', () => {
 
   it('keeps both chips of a tag picked twice, and the filter after closing one', async () => {
     const { fixture, page } = await open({ picked: [light, light] });
-    await page.onClickAddFilter();
-    await page.onClickAddFilter();
+    await page['onClickAddFilter']();
+    await page['onClickAddFilter']();
     await fixture.whenStable();
     expect(text(fixture, '.chip ion-label')).toEqual(['Light', 'Light']);
     (fixture.nativeElement.querySelector('.chip-close') as HTMLElement).click();
     await fixture.whenStable();
-    expect(page.tags()).toEqual([light]);
+    expect(page['tags']()).toEqual([light]);
     expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], ['Green Salad']]);
   });
 
   it('leaves chips and results alone when the picker closes without a tag', async () => {
     const { fixture, page } = await open({ picked: [undefined] });
     await type(fixture, 'stew');
-    await page.onClickAddFilter();
+    await page['onClickAddFilter']();
     await fixture.whenStable();
-    expect(page.tags()).toEqual([]);
-    expect(page.searchTagEmpty()).toBe(true);
+    expect(page['tags']()).toEqual([]);
+    expect(page['searchTagEmpty']()).toBe(true);
     expect(columns(fixture, '.results')).toEqual([['Lamb Stew'], []]);
   });
 
@@ -190,9 +190,9 @@ describe('HomePage search and tags', () => {
     await type(fixture, 'pizza');
     expect(text(fixture, '.not-found')).toEqual(['No Result found']);
     expect(fixture.nativeElement.querySelectorAll('.results app-recipe-card').length).toBe(0);
-    page.onCancel();
+    page['onCancel']();
     await fixture.whenStable();
-    expect(page.myInput()).toBe('pizza');
+    expect(page['myInput']()).toBe('pizza');
     expect(fixture.nativeElement.querySelector('.results')).toBeNull();
   });
 
@@ -201,7 +201,7 @@ describe('HomePage search and tags', () => {
     const { fixture, page } = await open({ recipes: async () => answer });
     await type(fixture, 'soup');
     answer = { main: catalogue().main, Recipes: { '1': [recipe(9, 'Tomato Soup', ['1'])] } };
-    page.doRefresh({ target: { complete: async () => undefined } } as never);
+    page['doRefresh']({ target: { complete: async () => undefined } } as never);
     await settle();
     await fixture.whenStable();
     expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], []]);
@@ -220,7 +220,7 @@ describe('HomePage search and tags', () => {
     const { fixture, page } = await open({ recipes: async () => ({ main: catalogue().main, Recipes: { '1': many } }) });
     expect(fixture.nativeElement.querySelectorAll('app-recipe-card').length).toBe(CARDS_PER_BATCH);
     await type(fixture, 'soup');
-    expect(page.recipesArr1().length + page.recipesArr2().length).toBe(300);
+    expect(page['recipesArr1']().length + page['recipesArr2']().length).toBe(300);
     expect(fixture.nativeElement.querySelectorAll('.results app-recipe-card').length).toBe(CARDS_PER_BATCH);
     expect(columns(fixture, '.results')[0].slice(0, 2)).toEqual(['Soup 0', 'Soup 2']);
   });

@@ -22,14 +22,15 @@ import { APP_SETTINGS } from '../../backend/app-settings';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { mediaUrl } from '../../backend/media';
 import { MessagesProvider } from '../../backend/messages.provider';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 import {
   filterByChosenTags, isSearchText, pickLang, rememberedRebuild, searchByTitle, sectionCards, splitColumns,
   visibleSections, withoutTag, type TagSection,
-} from './explore';
-import { RecipeCard } from './recipe-card';
+} from '../shared/explore';
+import { RecipeCard } from '../shared/recipe-card';
+import type { LangCode } from '../../backend/lang-code';
 
 /** Cards drawn per screenful; scrolling draws the next batch. */
 export const CARDS_PER_BATCH = 24;
@@ -54,18 +55,18 @@ export class HomePage {
   private readonly nav = injectScreenNav();
   private readonly rebuild = rememberedRebuild();
 
-  readonly recipeTags = signal<Tag[]>([]);
-  readonly recipes = signal<RecipesAnswer | undefined>(undefined);
-  readonly recipesMain = signal<MainItem | undefined>(undefined);
-  readonly recipesArrWithTags = signal<TagSection[]>([]);
-  readonly recipesArr = signal<RecipeSummary[] | undefined>(undefined);
-  readonly recipesArr1 = signal<RecipeSummary[]>([]);
-  readonly recipesArr2 = signal<RecipeSummary[]>([]);
-  readonly tags = signal<Tag[]>([]);
-  readonly searchBarEmpty = signal(true);
-  readonly searchTagEmpty = signal(true);
-  readonly myInput = signal('');
-  readonly currentLang = signal<string>('ar');
+  protected readonly recipeTags = signal<Tag[]>([]);
+  protected readonly recipes = signal<RecipesAnswer | undefined>(undefined);
+  protected readonly recipesMain = signal<MainItem | undefined>(undefined);
+  protected readonly recipesArrWithTags = signal<TagSection[]>([]);
+  protected readonly recipesArr = signal<RecipeSummary[] | undefined>(undefined);
+  protected readonly recipesArr1 = signal<RecipeSummary[]>([]);
+  protected readonly recipesArr2 = signal<RecipeSummary[]>([]);
+  protected readonly tags = signal<Tag[]>([]);
+  protected readonly searchBarEmpty = signal(true);
+  protected readonly searchTagEmpty = signal(true);
+  protected readonly myInput = signal('');
+  protected readonly currentLang = signal<LangCode>('ar');
 
   protected readonly limit = signal(CARDS_PER_BATCH);
   protected readonly browsing = computed(() => this.searchBarEmpty() && this.searchTagEmpty());
@@ -91,7 +92,7 @@ export class HomePage {
     );
   }
 
-  async getRecipes(): Promise<void> {
+  protected async getRecipes(): Promise<void> {
     const loading = await this.messages.showLoading().catch(() => undefined);
     const dismiss = () => void loading?.dismiss().catch(() => undefined);
     try {
@@ -119,18 +120,18 @@ export class HomePage {
     this.initializeItems(answer?.Recipes);
   }
 
-  initializeItems(groups: unknown): void {
+  protected initializeItems(groups: unknown): void {
     const { sections, unique } = this.rebuild(groups, this.recipeTags());
     this.recipesArrWithTags.set(sections);
     this.recipesArr.set(unique);
   }
 
-  doRefresh(event: RefresherCustomEvent): void {
+  protected doRefresh(event: RefresherCustomEvent): void {
     void this.getRecipes();
     void event.target.complete();
   }
 
-  onInput(event: Event): void {
+  protected onInput(event: Event): void {
     const text = (event.target as { value?: unknown } | null)?.value;
     this.myInput.set(typeof text === 'string' ? text : '');
     this.initializeItems(this.recipes()?.Recipes);
@@ -143,13 +144,13 @@ export class HomePage {
     this.filterByTags();
   }
 
-  onCancel(): void {
+  protected onCancel(): void {
     this.searchBarEmpty.set(true);
     this.initializeItems(this.recipes()?.Recipes);
     this.filterByTags();
   }
 
-  filterByTags(): void {
+  protected filterByTags(): void {
     this.searchTagEmpty.set(this.tags().length === 0);
     const [first, second] = splitColumns(filterByChosenTags(this.recipesArr() ?? [], this.tags()));
     this.recipesArr1.set(first);
@@ -157,12 +158,12 @@ export class HomePage {
     this.limit.set(CARDS_PER_BATCH);
   }
 
-  deleteTag(tag: Tag): void {
+  protected deleteTag(tag: Tag): void {
     this.tags.update((chosen) => withoutTag(chosen, tag));
     this.filterByTags();
   }
 
-  async onClickAddFilter(): Promise<void> {
+  protected async onClickAddFilter(): Promise<void> {
     const tag = await this.nav.openModal<Tag>('SearchPage').catch(() => undefined);
     if (!tag || typeof tag !== 'object') return;
     this.tags.update((chosen) => [...chosen, tag]);
@@ -170,19 +171,19 @@ export class HomePage {
     this.filterByTags();
   }
 
-  onClickRecipeDetails(recipe: RecipeSummary | MainItem): void {
+  protected onClickRecipeDetails(recipe: RecipeSummary | MainItem): void {
     void this.nav.push('RecipeDetailsPage', { data: recipe });
   }
 
-  onClickBookDetails(item: MainItem): void {
+  protected onClickBookDetails(item: MainItem): void {
     void this.nav.push('BookDetailsPage', { data: item });
   }
 
-  getImage(file: string | null | undefined): string {
+  protected getImage(file: string | null | undefined): string {
     return mediaUrl(this.settings.media_url, 'recipes', file);
   }
 
-  getImageBook(file: string | null | undefined): string {
+  protected getImageBook(file: string | null | undefined): string {
     return mediaUrl(this.settings.media_url, 'books', file);
   }
 

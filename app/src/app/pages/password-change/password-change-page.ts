@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
-import { confirmationRules, toastText } from '../sign-in/account-rules';
+import { confirmationRules, toastText } from '../shared/account-rules';
 
 @Component({
   selector: 'page-password-change',

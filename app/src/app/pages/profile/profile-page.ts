@@ -18,7 +18,7 @@ import type { UserInfo } from '@recipes/contracts';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
-import { toastText } from '../sign-in/account-rules';
+import { toastText } from '../shared/account-rules';
 import { dobDisplay, pickedDate, pickerDate, profileValues, type ProfileValues } from './profile-fields';
 
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Fav, Recipe } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
-import { ShareSheet } from '../../shell/share-sheet';
+import { ShareSheet } from '../../shell/platform/share-sheet';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { RecipeDetailsPage } from './recipe-details-page';
 

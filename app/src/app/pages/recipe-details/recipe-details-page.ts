@@ -17,11 +17,13 @@ import { mediaUrl } from '../../backend/media';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
 import { RichTextPipe } from '../../shell/rich-text';
-import { ShareSheet } from '../../shell/share-sheet';
-import { playInline } from './inline-video';
+import { ShareSheet } from '../../shell/platform/share-sheet';
+import { playInline } from '../shared/inline-video';
 import {
-  type Lang, favEntriesFor, ingredientLine, isFavourite, mainMedia, parseIngredients, shareMessage, stepsOf,
-} from './recipe-text';
+  favEntriesFor, isFavourite, mainMedia, shareMessage, stepsOf,
+} from '../shared/recipe-text';
+import { ingredientLine, parseIngredients } from '../../backend/ingredients';
+import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-recipe-details',
@@ -44,7 +46,7 @@ export class RecipeDetailsPage implements OnInit {
   protected readonly recipe = signal<Recipe | null>(null);
   protected readonly ingredients = signal<Ingredient[]>([]);
   /** Arabic until the stored language arrives, and for good when none is stored. */
-  protected readonly currentLang = signal<Lang>('ar');
+  protected readonly currentLang = signal<LangCode>('ar');
   protected readonly isUser = signal(false);
   protected readonly favArr = signal<Fav[]>([]);
   protected readonly isFav = signal(false);

@@ -11,8 +11,9 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { injectScreenNav } from '../../shell/navigation';
-import { pickLang } from '../home/explore';
+import { pickLang } from '../shared/explore';
 import { tagsOfType } from './tag-picker';
+import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-search',
@@ -25,9 +26,9 @@ export class SearchPage {
   private readonly backend = inject(BackendServerProvider);
   private readonly nav = injectScreenNav();
 
-  readonly tag_types = signal<TagType[]>([]);
-  readonly main_tags = signal<MainTag[]>([]);
-  readonly currentLang = signal<string>('ar');
+  protected readonly tag_types = signal<TagType[]>([]);
+  protected readonly main_tags = signal<MainTag[]>([]);
+  protected readonly currentLang = signal<LangCode>('ar');
 
   protected readonly headings = computed(() =>
     this.tag_types()
@@ -44,7 +45,7 @@ export class SearchPage {
     void this.getTags();
   }
 
-  async getTags(): Promise<void> {
+  protected async getTags(): Promise<void> {
     try {
       const answer = await this.backend.getTags();
       this.tag_types.set(Array.isArray(answer?.tag_types) ? answer.tag_types : []);
@@ -54,11 +55,11 @@ export class SearchPage {
     }
   }
 
-  onClickTagBtn(tag: Tag): void {
+  protected onClickTagBtn(tag: Tag): void {
     void this.nav.closeModal(tag);
   }
 
-  onClickDismiss(): void {
+  protected onClickDismiss(): void {
     void this.nav.closeModal();
   }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import { LanguageService } from '../../shell/language';
 import { PageLanguage } from '../../shell/page-language';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';

@@ -12,11 +12,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import { LanguageService } from '../../shell/language';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 import { languageEntry } from './language-entry';
+import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-setting',
@@ -62,7 +63,7 @@ export class SettingPage {
     void this.nav.push('AboutPage');
   }
 
-  protected onClickLang(code: 'en' | 'ar'): void {
+  protected onClickLang(code: LangCode): void {
     void this.language.changeLanguage(code);
   }
 

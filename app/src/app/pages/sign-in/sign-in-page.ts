@@ -12,7 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
-import { SERVER_MESSAGES, alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from './account-rules';
+import { SERVER_MESSAGES, alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from '../shared/account-rules';
 
 @Component({
   selector: 'page-sign-in',

@@ -14,7 +14,7 @@ import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
 import {
   SERVER_MESSAGES, alertSubtitle, confirmationRules, lookupTexts, showNote, signUpEmailRules, toastText,
-} from '../sign-in/account-rules';
+} from '../shared/account-rules';
 
 const MISMATCH = 'the password confirmation must match your password.';
 

@@ -2,10 +2,10 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Recipe, RecipeStep } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import { IngredientsMenuControl } from '../../shell/ingredients-menu';
 import { PageLanguage } from '../../shell/page-language';
-import { WakeLock, WakeLockStandIn } from '../../shell/wake-lock';
+import { WakeLock, WakeLockStandIn } from '../../shell/platform/wake-lock';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { StepsPage } from './steps-page';
 

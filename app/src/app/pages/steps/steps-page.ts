@@ -21,14 +21,15 @@ import Swiper from 'swiper';
 import { APP_SETTINGS } from '../../backend/app-settings';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { mediaUrl } from '../../backend/media';
-import { EventBus } from '../../shell/event-bus';
+import { EventBus } from '../../shell/platform/event-bus';
 import { IngredientsMenuControl } from '../../shell/ingredients-menu';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 import { RichTextPipe } from '../../shell/rich-text';
-import { WakeLock } from '../../shell/wake-lock';
-import { playInline } from '../recipe-details/inline-video';
-import { type Lang, stepsOf } from '../recipe-details/recipe-text';
+import { WakeLock } from '../../shell/platform/wake-lock';
+import { playInline } from '../shared/inline-video';
+import type { LangCode } from '../../backend/lang-code';
+import { stepsOf } from '../shared/recipe-text';
 import { counterParts, slideState, startSlide } from './step-counter';
 
 /** Gives the slides time to lay out before the jump to the chosen step. */
@@ -67,7 +68,7 @@ export class StepsPage implements AfterViewInit {
   protected readonly totalIndex = signal(0);
   protected readonly progress = signal('90');
   /** Arabic until the stored language arrives, and for good when none is stored. */
-  protected readonly currentLang = signal<Lang>('ar');
+  protected readonly currentLang = signal<LangCode>('ar');
   protected readonly direction = inject(PageLanguage).direction();
 
   protected readonly slides = computed<Slide[]>(() =>

@@ -9,7 +9,8 @@ import { LocalStore } from '../../backend/local-store';
 import { LanguageService } from '../../shell/language';
 import { injectScreenNav } from '../../shell/navigation';
 import { initScrollAnimations } from '../../shell/scroll-animations';
-import { browseTarget, type LangCode } from './welcome-choices';
+import type { LangCode } from '../../backend/lang-code';
+import { browseTarget } from './welcome-choices';
 
 @Component({
   selector: 'page-welcome',

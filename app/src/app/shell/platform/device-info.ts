@@ -1,13 +1,5 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-
-export type DevicePlatform = 'ios' | 'android' | 'web';
-
-/** Which kind of phone the app runs on; 'web' for anything that is neither. */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorDeviceInfo() })
-export abstract class DeviceInfo {
-  abstract platform(): Promise<DevicePlatform>;
-}
+import { DeviceInfo, type DevicePlatform } from '../../backend/platform-ports';
 
 /** Mobile browsers name the device in their user agent; phone emulation does the same. */
 export function platformFromUserAgent(userAgent: string): DevicePlatform {

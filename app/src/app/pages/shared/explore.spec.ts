@@ -1,6 +1,7 @@
 import type { Fav, RecipeSummary, Tag } from '@recipes/contracts';
+import type { LangCode } from '../../backend/lang-code';
 import {
-  buildSections, carriesTag, filterByChosenTags, isSearchText, looseIdEquals, matchFavourites, orderGroupKeys,
+  buildSections, carriesTag, filterByChosenTags, isSearchText, matchFavourites, orderGroupKeys,
   pickLang, rememberedRebuild, searchByTitle, searchKeystroke, splitColumns, uniqueRecipes, visibleSections, withoutTag,
 } from './explore';
 
@@ -21,13 +22,6 @@ describe('group key order', () => {
     const groups = Object.fromEntries(keys.map((k) => [k, []]));
     expect(orderGroupKeys(groups)).toEqual(expected);
   });
-});
-
-describe('loose id equality', () => {
-  it.each([
-    [3, '3', true], ['3', 3, true], [3, '03', true], [3, 3, true], ['a', 'a', true],
-    [0, '', false], [0, ' ', false], ['3', '03', false], [3, '4', false], [null, 'null', false],
-  ])('%j vs %j → %s', (a, b, expected) => expect(looseIdEquals(a, b)).toBe(expected));
 });
 
 describe('sections', () => {
@@ -105,7 +99,7 @@ describe('search by title', () => {
     ['"en" looks only at title_en', 'دجاج', 'en', []],
     ['any other code searches title_ar', 'دجاج', 'fr', [1]],
     ['a recipe without the language title never matches', 'عنوان', 'en', []],
-  ])('%s', (_, text, lang, expected) => expect(ids(searchByTitle(list, text, lang))).toEqual(expected));
+  ])('%s', (_, text, lang, expected) => expect(ids(searchByTitle(list, text, lang as LangCode))).toEqual(expected));
 
   it.each([
     ['', false], ['   ', false], ['\t\n', false], [undefined, false], [null, false], [' a ', true],
@@ -199,7 +193,7 @@ describe('favourites matching', () => {
 describe('language fields', () => {
   it.each([
     ['ar', 'طبق 1'], ['en', 'Dish 1'], ['fr', ''],
-  ])('%s → %j', (lang, expected) => expect(pickLang(recipe(1), 'title', lang)).toBe(expected));
+  ])('%s → %j', (lang, expected) => expect(pickLang(recipe(1), 'title', lang as LangCode)).toBe(expected));
 });
 
 describe('visible cards', () => {

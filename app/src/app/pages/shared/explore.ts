@@ -1,9 +1,9 @@
 import type { Fav, Id, RecipeSummary, Tag } from '@recipes/contracts';
+import type { LangCode } from '../../backend/lang-code';
+import { idText, looseIdEquals, strictIdEquals } from './ids';
 
 // Everything the explore and favourites screens derive from the catalogue answer. No Angular here:
 // the search benchmark runs these in plain Node, and every input event runs them all again.
-
-export type Lang = string;
 
 export interface TagSection {
   id: string;
@@ -37,16 +37,6 @@ export function orderGroupKeys(groups: object): string[] {
   return [...numeric, ...keys.filter((k) => !WHOLE_NUMBER.test(k))];
 }
 
-/**
- * A number equals a text that reads as that number; texts and numbers among themselves compare as
- * they are. A blank text reads as no number, even though `0 == ''` in JavaScript.
- */
-export function looseIdEquals(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return looseIdEquals(b, a);
-  return a === b;
-}
-
 function asArray<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
@@ -76,7 +66,7 @@ export function uniqueRecipes(sections: readonly TagSection[]): RecipeSummary[] 
   for (const section of sections) {
     for (const recipe of section.recipes) {
       if (!recipe || typeof recipe !== 'object') continue;
-      const id = String(recipe.id);
+      const id = idText(recipe.id);
       if (seen.has(id)) continue;
       seen.add(id);
       kept.push(recipe);
@@ -94,7 +84,7 @@ export function isSearchText(text: unknown): text is string {
  * Plain substring on the lower-cased title, the text kept as typed ("egg " finds "egg roll", not
  * "eggs"). `toLowerCase` is the locale-free mapping, so a Turkish phone still finds "I" in "ice".
  */
-export function searchByTitle(list: readonly RecipeSummary[], text: string, lang: Lang): RecipeSummary[] {
+export function searchByTitle(list: readonly RecipeSummary[], text: string, lang: LangCode): RecipeSummary[] {
   const needle = text.toLowerCase();
   const field = lang === 'en' ? 'title_en' : 'title_ar';
   return list.filter((recipe) => lowerTitle(recipe, field)?.includes(needle) ?? false);
@@ -164,7 +154,7 @@ export interface Keystroke {
 
 /** What one search input recomputes from the kept answer: rebuild, search, then the tag filter. */
 export function searchKeystroke(
-  groups: unknown, recipeTags: readonly Tag[], text: unknown, lang: Lang, chosen: readonly Tag[],
+  groups: unknown, recipeTags: readonly Tag[], text: unknown, lang: LangCode, chosen: readonly Tag[],
   rebuild: (groups: unknown, recipeTags: readonly Tag[]) => Rebuild = rememberedRebuild(),
 ): Keystroke {
   const { sections, unique: all } = rebuild(groups, recipeTags);
@@ -180,14 +170,14 @@ export function searchKeystroke(
 export function matchFavourites(favs: readonly Fav[], recipes: readonly RecipeSummary[]): RecipeSummary[] {
   const matches: RecipeSummary[] = [];
   for (const fav of favs) {
-    const recipe = fav && recipes.find((r) => r.id === fav.recipe);
+    const recipe = fav && recipes.find((r) => strictIdEquals(r.id, fav.recipe));
     if (recipe) matches.push(recipe);
   }
   return matches;
 }
 
 /** The `_ar` or `_en` field by the language code; any other code shows neither. */
-export function pickLang(record: object | null | undefined, field: string, lang: Lang): string {
+export function pickLang(record: object | null | undefined, field: string, lang: LangCode): string {
   if (!record || (lang !== 'ar' && lang !== 'en')) return '';
   const value = (record as Record<string, unknown>)[`${field}_${lang}`];
   return typeof value === 'string' ? value : '';

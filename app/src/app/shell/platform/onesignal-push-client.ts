@@ -1,5 +1,5 @@
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
-import type { PushClient } from './push-client';
+import type { PushClient } from '../../backend/platform-ports';
 
 /** The part of the OneSignal plugin (v5) this app drives; a test hands in a stand-in. */
 export type OneSignalApi = Pick<OneSignalPlugin, 'initialize'> & {

@@ -1,5 +1,5 @@
 import type { Fav, Ingredient } from '@recipes/contracts';
-import { favEntriesFor, isFavourite, mainMedia, parseIngredients, sameId, shareMessage } from './recipe-text';
+import { favEntriesFor, isFavourite, mainMedia, shareMessage } from './recipe-text';
 
 const CREDIT = 'من تطبيق مطبخ سفرة';
 const LINK = 'https://recipes.example.com/app';
@@ -22,36 +22,7 @@ describe('shareMessage', () => {
   });
 });
 
-describe('parseIngredients', () => {
-  it.each([
-    ['a JSON list', JSON.stringify([flour, eggs]), [flour, eggs]],
-    ['an empty list', '[]', []],
-    ['broken JSON', '[{"ing_ar": ', []],
-    ['JSON that is not a list', '{"ing_ar":"x"}', []],
-    ['JSON null', 'null', []],
-    ['a missing field', undefined, []],
-    ['a list already parsed', [flour], [flour]],
-    ['a list with junk entries', JSON.stringify([flour, null, 3, 'x']), [flour]],
-  ])('%s', (_label, text, expected) => {
-    expect(parseIngredients(text)).toEqual(expected);
-  });
-});
-
 describe('favourites of a recipe', () => {
-  it.each([
-    [12, '12', true],
-    ['12', 12, true],
-    [12, 12, true],
-    ['12', '012', true],
-    [12, 13, false],
-    ['', 0, false],
-    [null, 0, false],
-    ['abc', 'abc', true],
-    ['abc', 'ABC', false],
-  ])('sameId(%j, %j) is %s', (a, b, expected) => {
-    expect(sameId(a, b)).toBe(expected);
-  });
-
   const favs: Fav[] = [
     { id: 1, recipe: '12' },
     { id: 2, recipe: 7 },
