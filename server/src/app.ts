@@ -30,6 +30,8 @@ export interface AppOptions {
   /** Where reset links point, ending in "/". */
   publicUrl: string;
   mailer?: Mailer;
+  /** Without SMTP, print each reset link on the console (development runs only). */
+  showResetLinks?: boolean;
   smtpUrl?: string;
   mailFrom?: string;
   logger?: boolean | { level?: string; stream?: NodeJS.WritableStream };
@@ -141,7 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     members,
     mailer:
       options.mailer ??
-      (options.smtpUrl ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Sufra Kitchen <no-reply@localhost>') : outboxMailer(members)),
+      (options.smtpUrl ? smtpMailer(options.smtpUrl, options.mailFrom ?? 'Sufra Kitchen <no-reply@localhost>') : outboxMailer(members, { showLinks: options.showResetLinks ?? false })),
     scrypt: options.scrypt ?? DEFAULT_SCRYPT,
     publicUrl: options.publicUrl,
     sessionMs: (options.sessionDays ?? 30) * 24 * 3600_000,

@@ -34,10 +34,12 @@ const app = await buildApp({
   logger: { level: process.env['LOG_LEVEL'] || 'warn' },
   corsOrigins: settings.corsOrigins,
   limits: settings.limits,
+  showResetLinks: process.env['NODE_ENV'] !== 'production',
 });
 
 const stop = async () => {
   await app.close();
+  await closeHashPool();
   db.close();
   process.exit(0);
 };

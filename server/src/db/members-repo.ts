@@ -136,7 +136,9 @@ export class MembersRepo {
     })();
   }
 
-  addToOutbox(to: string, subject: string, body: string, link: string, now: number): void {
-    this.db.prepare('INSERT INTO outbox ("to", subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(to, subject, body, link, now);
+  addToOutbox(to: string, subject: string, body: string, maskedLink: string, tokenHash: string, now: number): void {
+    this.db
+      .prepare('INSERT INTO outbox ("to", subject, body, link, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(to, subject, body, maskedLink, tokenHash, now);
   }
 }

@@ -41,4 +41,5 @@ export const MESSAGES = {
   tooLarge: 'The request is too large.',
   badContentType: 'Send the fields form-encoded.',
   internal: 'Something went wrong on our side. Please try again.',
+  busy: 'The service is busy just now. Please try again in a moment.',
 } as const;

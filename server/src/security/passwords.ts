@@ -1,4 +1,7 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Piscina } from 'piscina';
+import { ApiError, MESSAGES } from '../http/answers.ts';
 
 export interface ScryptCost {
   N: number;
@@ -9,12 +12,57 @@ export interface ScryptCost {
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  // scrypt needs 128·N·r bytes; Node's default cap (32 MiB) is too small for N = 2^17.
-  const maxmem = 256 * cost.N * cost.r;
-  return new Promise((ok, fail) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem }, (err, key) => (err ? fail(err) : ok(key))),
-  );
+export interface HashPoolOptions {
+  /** Hashes computed at once; each holds 128·N·r bytes (128 MiB at the default cost) while it runs. */
+  threads: number;
+  /** Hashes allowed to wait; beyond it a request is refused with 503 rather than piling up memory. */
+  queue: number;
+}
+
+export const defaultHashPool = (): HashPoolOptions => ({
+  threads: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+  queue: 256,
+});
+
+let pool: Piscina | undefined;
+let poolOptions: HashPoolOptions = defaultHashPool();
+
+/** Sizes the pool; takes effect for the next hash (an existing pool is drained and replaced). */
+export function configureHashPool(options: HashPoolOptions): void {
+  poolOptions = options;
+  const old = pool;
+  pool = undefined;
+  void old?.close();
+}
+
+export async function closeHashPool(): Promise<void> {
+  const old = pool;
+  pool = undefined;
+  await old?.close();
+}
+
+function hashPool(): Piscina {
+  pool ??= new Piscina({
+    filename: new URL('./scrypt-worker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: poolOptions.threads,
+    maxQueue: poolOptions.queue,
+    // One hash per thread at a time: memory stays at threads × 128 MiB however many requests wait.
+    concurrentTasksPerWorker: 1,
+    idleTimeout: 30_000,
+  });
+  return pool;
+}
+
+async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const job = { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, ...cost };
+  try {
+    const key = (await hashPool().run(job)) as Uint8Array;
+    return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
+  } catch (error) {
+    if (error instanceof Error && /queue is (full|at limit)/i.test(error.message)) throw new ApiError(503, MESSAGES.busy);
+    throw error;
+  }
 }
 
 /** "scrypt$N$r$p$salt$hash": the cost travels with the hash so it can be raised later. */
@@ -27,7 +75,9 @@ export async function hashPassword(password: string, cost: ScryptCost = DEFAULT_
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, N, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const cost = { N: Number(N), r: Number(r), p: Number(p) };
+  if (![cost.N, cost.r, cost.p].every((n) => Number.isSafeInteger(n) && n > 0)) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await derive(password, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
+  const key = await derive(password, Buffer.from(salt, 'base64'), cost);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

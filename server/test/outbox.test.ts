@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { MembersRepo } from '../src/db/members-repo.ts';
+import { outboxMailer } from '../src/mail/mailer.ts';
+import { sha256 } from '../src/security/tokens.ts';
+import { startServer } from './helpers.ts';
+
+describe('development outbox', () => {
+  for (const showLinks of [true, false]) {
+    it(`keeps no live reset link in the database; the console ${showLinks ? 'shows it once' : 'never shows it'}`, async () => {
+      const printed: string[] = [];
+      let mailer: ReturnType<typeof outboxMailer> | undefined;
+      const s = await startServer({ mailer: { send: (mail) => mailer!.send(mail) } });
+      mailer = outboxMailer(new MembersRepo(s.db), { showLinks, print: (line) => printed.push(line) });
+      const m = await s.signUp();
+      await s.post('login/reset_password/', { email: m.email });
+
+      const token = (s.db.prepare('SELECT token_hash FROM password_resets').pluck().get() as string);
+      const row = s.db.prepare('SELECT * FROM outbox').get() as Record<string, string>;
+      const live = printed.join('\n').match(/token=([A-Za-z0-9_-]+)/)?.[1];
+      assert.equal(row['to'], m.email);
+      assert.equal(row['token_hash'], token);
+      assert.ok(!JSON.stringify(row).match(/token=(?!REDACTED)/), 'no token in any column');
+      assert.match(row['body']!, /token=REDACTED/);
+      if (showLinks) {
+        assert.equal(printed.length, 1);
+        assert.equal(sha256(live!), token, 'the printed link is the live one');
+        assert.ok(!printed[0]!.includes(m.email), 'the console line names no address');
+      } else {
+        assert.deepEqual(printed, []);
+      }
+      await s.app.close();
+    });
+  }
+});
