@@ -79,7 +79,7 @@ describe('catalogue validation', () => {
 });
 
 describe('catalogue import', () => {
-  it('leaves the database exactly as it was when the file is refused, from the command line too', () => {
+  it('leaves the database exactly as it was when the file is refused, from the command line too', async () => {
     const dir = tempDir();
     const { db } = populated(dir);
     const before = dump(db);
@@ -87,7 +87,7 @@ describe('catalogue import', () => {
     bad.recipes[2].steps[0].type = 'movie';
     const badFile = writeJson(dir, 'bad.json', bad);
 
-    const result = importCatalogue(db, badFile, { mediaDir: FIXTURE_MEDIA, dataMediaDir: join(dir, 'media'), servedMediaDirs: [] });
+    const result = await importCatalogue(db, badFile, { mediaDir: FIXTURE_MEDIA, dataMediaDir: join(dir, 'media'), servedMediaDirs: [] });
     assert.equal(result.ok, false);
     assert.deepEqual(dump(db), before);
     db.close();
@@ -105,14 +105,14 @@ describe('catalogue import', () => {
     reopened.close();
   });
 
-  it('swaps the catalogue, keeps members and the favourites of recipes that remain, and copies the media', () => {
+  it('swaps the catalogue, keeps members and the favourites of recipes that remain, and copies the media', async () => {
     const dir = tempDir();
     const { db, memberId, members } = populated(dir);
     const next = fixture();
     next.recipes = next.recipes.filter((r: any) => r.id !== 11);
     next.books[1].recipes = [5];
     next.recipes[0].title_en = 'Green Shakshuka';
-    const result = importCatalogue(db, writeJson(dir, 'next.json', next), {
+    const result = await importCatalogue(db, writeJson(dir, 'next.json', next), {
       mediaDir: FIXTURE_MEDIA,
       dataMediaDir: join(dir, 'media'),
       servedMediaDirs: [],

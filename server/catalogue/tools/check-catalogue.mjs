@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { folders } from './media-names.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -96,9 +97,19 @@ if (withMedia) {
     if (!existsSync(full)) { fail(`media/${folder}: missing folder`); continue; }
     for (const f of readdirSync(full)) onDisk.push(`${folder}/${f}`);
   }
-  for (const [path, who] of named) if (!onDisk.includes(path)) fail(`${who}: media/${path} is missing`);
+  for (const [path, who] of named) {
+    if (!onDisk.includes(path)) fail(`${who}: media/${path} is missing`);
+    else if (!path.endsWith('.mp4') && !onDisk.includes(`${path}.avif`)) fail(`${who}: media/${path} has no AVIF copy (npm run pictures -w server)`);
+  }
   let total = 0;
+  // AVIF and WebP copies sit beside the picture they were made from (npm run pictures -w server).
+  const copyOf = (path) => path.match(/^(.+\.(jpg|png))\.(avif|webp)$/)?.[1];
   for (const path of onDisk) {
+    const original = copyOf(path);
+    if (original) {
+      if (!named.has(original)) fail(`media/${path} is a copy of a picture the catalogue does not name`);
+      continue;
+    }
     if (!named.has(path)) fail(`media/${path} is not named by the catalogue`);
     const file = join(media, path);
     const size = statSync(file).size;
@@ -110,7 +121,7 @@ if (withMedia) {
     (figures[group] ??= []).push(size);
     if (size > max) fail(`media/${path}: ${size} bytes, over ${max}`);
     if (dims) {
-      const [w, h] = execFileSync('identify', ['-format', '%w %h', file]).toString().split(' ').map(Number);
+      const { width: w, height: h } = await sharp(file).metadata();
       if (w !== dims[0] || h !== dims[1]) fail(`media/${path}: ${w}×${h}, expected ${dims.join('×')}`);
     } else {
       const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]).toString());

@@ -1,5 +1,6 @@
 // The app's own pictures: logo, phone icon, favicon, welcome and opt-in backgrounds, the loading
-// smile and the developer's logo. Written straight into app/public/assets/.
+// smile and the developer's logo. Written straight into app/public/assets/; then `npm run pictures -w server`
+// brings them to the sizes the screens draw and writes their AVIF and WebP copies.
 //   node render-app-pictures.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';

@@ -15,7 +15,7 @@ MEDIA_DIR holds ${Object.values(MEDIA_FOLDERS).join(', ')}; without it every med
 const settings = readSettings();
 const db = openDatabase(settings.dbFile);
 try {
-  const result = importCatalogue(db, resolve(file), {
+  const result = await importCatalogue(db, resolve(file), {
     mediaDir: mediaDir ? resolve(mediaDir) : undefined,
     dataMediaDir: settings.dataMediaDir,
     servedMediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
@@ -26,8 +26,9 @@ try {
   } else {
     console.log(
       `Imported ${result.recipes} recipes, ${result.books} books and ${result.tags} tags into ${settings.dbFile}` +
-        (mediaDir ? `; copied ${result.copied} media files to ${settings.dataMediaDir}` : ''),
+        (mediaDir ? `; copied ${result.copied} media files to ${settings.dataMediaDir}, pictures sized for phones with AVIF and WebP copies` : ''),
     );
+    if (result.warnings.length > 0) console.warn(`${result.warnings.length} pictures could not be read:\n  ${result.warnings.slice(0, 20).join('\n  ')}`);
   }
 } catch (err) {
   console.error(`Import failed; the database is unchanged: ${(err as Error).message}`);

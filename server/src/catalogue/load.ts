@@ -1,13 +1,14 @@
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { CatalogueRepo } from '../db/catalogue-repo.ts';
 import type { Db } from '../db/database.ts';
+import { catalogueRule, MODERN_FORMATS, preparePicture, runPool, variantPath } from './pictures.ts';
 import { type MediaRef, type Validation, validateCatalogue } from './validate.ts';
 
 const LOADED_FLAG = 'catalogue_loaded';
 
 export type LoadResult =
-  | { ok: true; recipes: number; books: number; tags: number; copied: number }
+  | { ok: true; recipes: number; books: number; tags: number; copied: number; warnings: string[] }
   | { ok: false; errors: string[] };
 
 /** Parses and validates a catalogue file; the media it names are not looked at here. */
@@ -48,9 +49,14 @@ export const missingMedia = (refs: MediaRef[], dirs: string[]): MediaRef[] =>
 
 /**
  * Loads a publisher's catalogue: the whole file is checked first, its media copied into the data
- * folder, then the catalogue swapped in one transaction. Any refusal leaves the database as it was.
+ * folder (pictures scaled to what the screens draw, with AVIF and WebP copies beside them), then
+ * the catalogue swapped in one transaction. Any refusal leaves the database as it was.
  */
-export function importCatalogue(db: Db, file: string, opts: { mediaDir?: string; dataMediaDir: string; servedMediaDirs: string[] }): LoadResult {
+export async function importCatalogue(
+  db: Db,
+  file: string,
+  opts: { mediaDir?: string; dataMediaDir: string; servedMediaDirs: string[] },
+): Promise<LoadResult> {
   const checked = opts.mediaDir
     ? checkCatalogueFile(file, [opts.mediaDir], `MEDIA_DIR (${opts.mediaDir})`)
     : checkCatalogueFile(file, opts.servedMediaDirs, 'the served media folders (give MEDIA_DIR)');
@@ -58,19 +64,31 @@ export function importCatalogue(db: Db, file: string, opts: { mediaDir?: string;
 
   // Media first: a failed copy then leaves the old catalogue whole, with no record naming a file
   // that is not there. Each file lands under a temporary name and is renamed into place.
+  const warnings: string[] = [];
   let copied = 0;
   if (opts.mediaDir) {
-    const seen = new Set<string>();
-    for (const ref of checked.media) {
-      const rel = join(ref.folder, ref.file);
-      if (seen.has(rel)) continue;
-      seen.add(rel);
+    const mediaDir = opts.mediaDir;
+    const files = [...new Set(checked.media.map((ref) => join(ref.folder, ref.file)))];
+    for (const folder of new Set(checked.media.map((ref) => ref.folder))) mkdirSync(join(opts.dataMediaDir, folder), { recursive: true });
+    await runPool(files, async (rel) => {
+      const source = join(mediaDir, rel);
       const target = join(opts.dataMediaDir, rel);
-      mkdirSync(join(opts.dataMediaDir, ref.folder), { recursive: true });
-      copyFileSync(join(opts.mediaDir, rel), `${target}.importing`);
+      const rule = catalogueRule(rel);
+      if (rule) {
+        try {
+          await preparePicture(source, target, rule);
+          copied++;
+          return;
+        } catch (err) {
+          // The browser may still show what our decoder cannot read: keep the file as given.
+          warnings.push(`${rel}: copied as it is, without smaller copies (${(err as Error).message})`);
+          for (const format of MODERN_FORMATS) rmSync(variantPath(target, format), { force: true });
+        }
+      }
+      copyFileSync(source, `${target}.importing`);
       renameSync(`${target}.importing`, target);
       copied++;
-    }
+    });
   }
 
   const repo = new CatalogueRepo(db);
@@ -79,7 +97,7 @@ export function importCatalogue(db: Db, file: string, opts: { mediaDir?: string;
     markLoaded(db);
   })();
   const c = checked.catalogue;
-  return { ok: true, recipes: c.recipes.length, books: c.books.length, tags: c.tags.length, copied };
+  return { ok: true, recipes: c.recipes.length, books: c.books.length, tags: c.tags.length, copied, warnings };
 }
 
 const markLoaded = (db: Db) =>

@@ -1,0 +1,150 @@
+// Pictures leave here at the size the screens draw them and in the formats phones read best: the
+// JPEG or PNG keeps its name (old clients and the API see nothing new), and AVIF and WebP copies
+// sit beside it as `<name>.avif` / `<name>.webp`, which the media server picks by `Accept`.
+import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import sharp, { type Sharp } from 'sharp';
+
+export type ModernFormat = 'avif' | 'webp';
+export const MODERN_FORMATS: readonly ModernFormat[] = ['avif', 'webp'];
+
+/** The sibling file that holds `file` in `format`. */
+export const variantPath = (file: string, format: ModernFormat) => `${file}.${format}`;
+
+/** Largest box a picture is drawn in, in pixels; larger pictures are scaled down to fit inside it. */
+export interface PictureRule {
+  width: number;
+  height: number;
+}
+
+// Phones draw up to about 430 CSS px wide at up to 3 device pixels per CSS pixel.
+// A card thumbnail fills half the width (~180 px, so 540 at 3×) and the featured card shows the
+// same file at full width; details, step and book pictures fill the width (~1200 at 3×).
+const CATALOGUE_RULES: [RegExp, PictureRule][] = [
+  [/^images\/recipes\/[^/]*-thumb\.[a-z]+$/, { width: 600, height: 600 }],
+  [/^images\/books\/[^/]*-cover\.[a-z]+$/, { width: 800, height: 800 }],
+  [/^images\/(recipes|books|pictures)\/[^/]+$/, { width: 1200, height: 1200 }],
+];
+
+// The app's own pictures, by file name under assets/imgs/. The welcome background covers the
+// whole screen: 2× a 430×932 phone keeps it sharp without the 3× weight. The logo is drawn at
+// most 220 px wide, the developer's logo 160 px; 2× is plenty for flat artwork.
+export const APP_PICTURE_RULES: Record<string, PictureRule> = {
+  'welcome-bg.jpeg': { width: 860, height: 1864 },
+  'noti-bg.png': { width: 860, height: 1864 },
+  'logo.png': { width: 440, height: 440 },
+  'dev-logo.png': { width: 320, height: 320 },
+};
+
+const PICTURE = /\.(jpe?g|png)$/i;
+
+/** The rule for a catalogue media path such as `images/recipes/kabsa-thumb.jpg`; null for videos. */
+export function catalogueRule(relPath: string): PictureRule | null {
+  const path = relPath.replaceAll('\\', '/');
+  if (!PICTURE.test(path)) return null;
+  return CATALOGUE_RULES.find(([re]) => re.test(path))?.[1] ?? null;
+}
+
+export interface PreparedPicture {
+  file: string;
+  bytes: number;
+  resized: boolean;
+  variants: Partial<Record<ModernFormat, number>>;
+}
+
+// Fixed settings, so the same source gives the same bytes on every run.
+const ENCODE = {
+  jpeg: { quality: 82, mozjpeg: true },
+  png: { palette: true, quality: 90, effort: 10, compressionLevel: 9 },
+  avif: { quality: 48, effort: 2 },
+  webp: { quality: 78, effort: 4 },
+} as const;
+
+function encode(image: Sharp, format: 'jpeg' | 'png' | ModernFormat): Sharp {
+  switch (format) {
+    case 'jpeg':
+      return image.jpeg(ENCODE.jpeg);
+    case 'png':
+      return image.png(ENCODE.png);
+    case 'avif':
+      return image.avif(ENCODE.avif);
+    case 'webp':
+      return image.webp(ENCODE.webp);
+  }
+}
+
+/** Writes through a temporary name, so a server reading the folder never sees half a file. */
+function writeInPlace(target: string, bytes: Buffer): void {
+  writeFileSync(`${target}.importing`, bytes);
+  renameSync(`${target}.importing`, target);
+}
+
+/**
+ * Makes `target` from `source` (a file or its bytes): scaled down to fit `rule` when it is larger
+ * (re-encoded in its own format), else the source's bytes as they are; then its AVIF and WebP
+ * copies. A copy that would not be smaller than the original is not kept, and a stale copy from an
+ * earlier picture of the same name is removed, so the server never prefers a worse file.
+ */
+export async function preparePicture(source: string | Buffer, target: string, rule: PictureRule): Promise<PreparedPicture> {
+  const input = typeof source === 'string' ? await readFile(source) : source;
+  const meta = await sharp(input).metadata();
+  const format = meta.format === 'png' ? 'png' : 'jpeg';
+  // EXIF orientation counts: a portrait photo stored sideways is as tall as it is drawn.
+  const turned = (meta.orientation ?? 1) >= 5;
+  const width = (turned ? meta.height : meta.width) ?? 0;
+  const height = (turned ? meta.width : meta.height) ?? 0;
+  const resized = width > rule.width || height > rule.height;
+  const picture = resized
+    ? await encode(sharp(input).rotate().resize({ width: rule.width, height: rule.height, fit: 'inside', withoutEnlargement: true }), format).toBuffer()
+    : input;
+  if (resized || typeof source !== 'string' || source !== target) writeInPlace(target, picture);
+
+  const variants: PreparedPicture['variants'] = {};
+  for (const modern of MODERN_FORMATS) {
+    const path = variantPath(target, modern);
+    const bytes = await encode(sharp(picture).rotate(), modern).toBuffer();
+    if (bytes.length < picture.length) {
+      writeInPlace(path, bytes);
+      variants[modern] = bytes.length;
+    } else {
+      rmSync(path, { force: true });
+    }
+  }
+  return { file: target, bytes: picture.length, resized, variants };
+}
+
+/** Every JPEG and PNG under `dir` (recursively) that `ruleOf` gives a rule for, prepared in place. */
+export async function preparePicturesIn(dir: string, ruleOf: (relPath: string) => PictureRule | null): Promise<PreparedPicture[]> {
+  const jobs: [string, PictureRule][] = [];
+  const walk = (sub: string) => {
+    for (const entry of readdirSync(join(dir, sub), { withFileTypes: true })) {
+      const rel = sub ? `${sub}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(rel);
+      else {
+        const rule = ruleOf(rel);
+        if (rule) jobs.push([rel, rule]);
+      }
+    }
+  };
+  if (existsSync(dir) && statSync(dir).isDirectory()) walk('');
+  jobs.sort(([a], [b]) => (a < b ? -1 : 1));
+  return runPool(jobs, ([rel, rule]) => preparePicture(join(dir, rel), join(dir, rel), rule));
+}
+
+/** The app's own pictures under `imgsDir` (assets/imgs/). */
+export const prepareAppPictures = (imgsDir: string) => preparePicturesIn(imgsDir, (rel) => APP_PICTURE_RULES[basename(rel)] ?? null);
+
+/** The encoders run on libuv's threads; a few at a time keep them busy without piling up memory. */
+export async function runPool<T, R>(items: T[], work: (item: T) => Promise<R>, width = 4): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await work(items[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
+  return results;
+}
