@@ -1,0 +1,178 @@
+// npm run bench:api: throughput of every catalogue call against a plain Fastify server sending the
+// same bytes from memory, side by side, and catalogue latency during a storm of sign-ins.
+//   BENCH_SECONDS (3) per run, BENCH_ROUNDS (3) runs of each server per call, BENCH_SIZES (5000,19)
+import { API_PATHS, type CatalogueFile } from '@recipes/contracts';
+import autocannon from 'autocannon';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedOnce } from '../src/catalogue/load.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { DEV_API_KEY } from '../src/settings.ts';
+import { freePort, startLocalServer } from '../scripts/local-server.ts';
+import { growCatalogue } from './catalogue-file.ts';
+
+const SERVER_DIR = join(import.meta.dirname, '..');
+const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 3);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const SIZES = (process.env['BENCH_SIZES'] ?? '5000,19').split(',').map(Number);
+const CONNECTIONS = 50;
+// What a phone's web view sends; the answer's bytes (compressed or not) are what both servers send.
+const HEADERS = {
+  'content-type': 'application/x-www-form-urlencoded',
+  accept: 'application/json, text/plain, */*',
+  'accept-encoding': 'gzip, deflate, br',
+};
+const ENDPOINTS = [
+  { name: 'recipes/', path: API_PATHS.recipes, body: '' },
+  { name: 'recipes/recipe_tags/', path: API_PATHS.recipeTags, body: '' },
+  { name: 'recipes/tags/', path: API_PATHS.tags, body: '' },
+  { name: 'recipes/books', path: API_PATHS.books, body: '' },
+  { name: 'recipes/recipe/ (id=1)', path: API_PATHS.recipe, body: 'id=1' },
+];
+
+interface Raw {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** One call with the bytes as they came over the wire (fetch would undo the compression). */
+function call(base: string, path: string, body: string, headers: Record<string, string> = HEADERS): Promise<Raw> {
+  return new Promise((ok, fail) => {
+    const req = request(`${base}api/${path}?olvo_key=${DEV_API_KEY}`, { method: 'POST', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string>, body: Buffer.concat(chunks) }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+interface Run {
+  rps: number;
+  p99: number;
+  failed: number;
+}
+
+async function load(base: string, path: string, body: string, connections = CONNECTIONS, seconds = SECONDS): Promise<Run> {
+  const r = await autocannon({ url: `${base}api/${path}?olvo_key=${DEV_API_KEY}`, method: 'POST', headers: HEADERS, body, connections, duration: seconds, timeout: 60 });
+  return { rps: r.requests.total / seconds, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
+}
+
+async function startReference(answers: { path: string; headers: Record<string, string>; body: string }[], dir: string) {
+  const file = join(dir, 'answers.json');
+  writeFileSync(file, JSON.stringify(answers));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'reference-server.ts'), file, String(port)], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((ok, fail) => {
+    child.stdout!.on('data', (d: Buffer) => d.toString().includes('ready') && ok());
+    child.once('exit', (code) => fail(new Error(`reference server exited (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}/`, child };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const stop = (child: ChildProcess) => new Promise((ok) => (child.exitCode !== null ? ok(null) : (child.once('exit', ok), child.kill())));
+
+async function benchSize(size: number, sample: CatalogueFile) {
+  const dir = mkdtempSync(join(tmpdir(), `bench-api-${size}-`));
+  const file = join(dir, 'catalogue.json');
+  writeFileSync(file, JSON.stringify(size === sample.recipes.length ? sample : growCatalogue(sample, size)));
+  const db = openDatabase(join(dir, 'recipes.sqlite'));
+  seedOnce(db, file, join(SERVER_DIR, 'catalogue/media'));
+  db.close();
+
+  const ours = await startLocalServer({
+    dataDir: dir,
+    appDir: join(dir, 'no-app'),
+    env: { LOG_LEVEL: 'error', SIGNIN_LIMIT_PER_ADDRESS: '1000000', SIGNIN_LIMIT_PER_ACCOUNT: '1000000' },
+  });
+  const answers = [];
+  for (const ep of ENDPOINTS) {
+    const raw = await call(ours.url, ep.path, ep.body);
+    if (raw.status !== 200) throw new Error(`${ep.name}: ${raw.status}`);
+    const headers: Record<string, string> = {};
+    for (const h of ['content-type', 'content-encoding', 'vary', 'etag', 'cache-control']) if (raw.headers[h]) headers[h] = raw.headers[h];
+    answers.push({ path: `/api/${ep.path}`, headers, body: raw.body.toString('base64'), bytes: raw.body.length, encoding: raw.headers['content-encoding'] ?? 'identity' });
+  }
+  const ref = await startReference(answers, dir);
+
+  // Warm both up, then alternate who goes first, so drift in the machine's load hits both alike.
+  // A slow server keeps working through queued calls after a run: wait for it before the next.
+  const drain = () => call(ours.url, API_PATHS.tags, '');
+  for (const ep of ENDPOINTS) {
+    await load(ours.url, ep.path, ep.body, CONNECTIONS, 1);
+    await drain();
+    await load(ref.url, ep.path, ep.body, CONNECTIONS, 1);
+  }
+  const runs = ENDPOINTS.map(() => ({ ours: [] as Run[], ref: [] as Run[] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, ep] of ENDPOINTS.entries()) {
+      const order = round % 2 === 0 ? (['ours', 'ref'] as const) : (['ref', 'ours'] as const);
+      for (const who of order) {
+        runs[i]![who].push(await load(who === 'ours' ? ours.url : ref.url, ep.path, ep.body));
+        if (who === 'ours') await drain();
+      }
+    }
+  }
+
+  console.log(`\n${size} recipes — ${CONNECTIONS} connections, ${ROUNDS} × ${SECONDS} s each, medians`);
+  console.log('| Call | Answer | Ours req/s | Ours p99 | Reference req/s | Reference p99 | Ratio |');
+  console.log('|---|---|---|---|---|---|---|');
+  const rows = [];
+  for (const [i, ep] of ENDPOINTS.entries()) {
+    const o = runs[i]!.ours;
+    const r = runs[i]!.ref;
+    const row = {
+      name: ep.name,
+      oursRps: median(o.map((x) => x.rps)),
+      oursP99: median(o.map((x) => x.p99)),
+      refRps: median(r.map((x) => x.rps)),
+      refP99: median(r.map((x) => x.p99)),
+      failed: o.reduce((n, x) => n + x.failed, 0) + r.reduce((n, x) => n + x.failed, 0),
+    };
+    rows.push(row);
+    console.log(
+      `| ${ep.name} | ${kb(answers[i]!.bytes)} ${answers[i]!.encoding} | ${row.oursRps.toFixed(1)} | ${row.oursP99} ms | ${row.refRps.toFixed(1)} | ${row.refP99} ms | ${(row.oursRps / row.refRps).toFixed(2)}×${row.failed ? ` (${row.failed} failed)` : ''} |`,
+    );
+  }
+
+  // The storm: sign-ins with the production scrypt cost, alongside the catalogue's largest call.
+  const email = 'storm@example.com';
+  const password = 'storm-password-1';
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const plain = { 'content-type': HEADERS['content-type'] };
+  await call(ours.url, API_PATHS.signup, form({ email, name: 'Storm', password }), plain);
+  const signIn = form({ email, password, device: 'ios' });
+  const first = await call(ours.url, API_PATHS.login, signIn, plain);
+  if (!first.body.toString().includes('"success"')) throw new Error(`storm sign-in refused: ${first.body}`);
+  const quiet = await load(ours.url, API_PATHS.recipes, '', CONNECTIONS, SECONDS * 2);
+  await drain();
+  const [stormed, storm] = await Promise.all([
+    load(ours.url, API_PATHS.recipes, '', CONNECTIONS, SECONDS * 2),
+    load(ours.url, API_PATHS.login, signIn, 16, SECONDS * 2),
+  ]);
+  await drain();
+  console.log(
+    `Sign-in storm (16 connections, ${storm.rps.toFixed(1)} sign-ins/s${storm.failed ? `, ${storm.failed} failed` : ''}): recipes/ p99 ${stormed.p99} ms at ${stormed.rps.toFixed(1)} req/s, against ${quiet.p99} ms at ${quiet.rps.toFixed(1)} req/s without it`,
+  );
+
+  await stop(ours.child);
+  await stop(ref.child);
+  rmSync(dir, { recursive: true, force: true });
+  return rows;
+}
+
+const sample = JSON.parse(readFileSync(join(SERVER_DIR, 'catalogue/catalogue.json'), 'utf8')) as CatalogueFile;
+let worst = Infinity;
+for (const size of SIZES) for (const row of await benchSize(size, sample)) worst = Math.min(worst, row.oursRps / row.refRps);
+console.log(`\nLowest ratio over every catalogue call: ${worst.toFixed(2)}× (goal ≥ 0.80×)`);
