@@ -4,6 +4,7 @@ import { MEDIA_FOLDERS } from '@recipes/contracts';
 import { buildApp } from './app.ts';
 import { seedOnce } from './catalogue/load.ts';
 import { openDatabase } from './db/database.ts';
+import { closeHashPool } from './security/passwords.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
