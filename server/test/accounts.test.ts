@@ -16,7 +16,7 @@ const MEMBER_PATHS: [string, Record<string, string>][] = [
 describe('accounts', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
-  after(() => s.app.close());
+  after(() => s.close());
 
   describe('sign-up and sign-in', () => {
     it('signs up, refuses the same address in other capitals, and signs in with the profile and fresh keys', async () => {
@@ -193,7 +193,7 @@ describe('accounts', () => {
         assert.equal(json.msgType, 'fail');
         assert.equal(broken.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get(), 0);
       } finally {
-        await broken.app.close();
+        await broken.close();
       }
     });
 
@@ -242,7 +242,7 @@ describe('accounts', () => {
 describe('rate limits', () => {
   let s: TestServer;
   before(async () => (s = await startServer({ limits: { perAccount: 3, perAddress: 8, window: 60_000 } })));
-  after(() => s.app.close());
+  after(() => s.close());
 
   it('turns away a fourth sign-in on one account with a fail answer, while other accounts still get in', async () => {
     const victim = await s.signUp(); // its sign-in is the first of three

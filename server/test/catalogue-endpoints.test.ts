@@ -5,7 +5,7 @@ import { startServer, type TestServer } from './helpers.ts';
 describe('catalogue endpoints', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
-  after(() => s.app.close());
+  after(() => s.close());
 
   it('"recipes/" groups recipes under every tag they carry, in catalogue order, ids as numbers and tags as texts', async () => {
     const { status, json } = await s.post('recipes/');

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { catalogueLoaded, checkCatalogueFile, importCatalogue, seedOnce } from '../src/catalogue/load.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import { MembersRepo } from '../src/db/members-repo.ts';
@@ -13,8 +13,13 @@ import { FIXTURE, FIXTURE_MEDIA } from './helpers.ts';
 const SERVER_DIR = join(import.meta.dirname, '..');
 const fixture = () => JSON.parse(readFileSync(FIXTURE, 'utf8'));
 
+const tempDirs: string[] = [];
+after(() => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
 function tempDir(): string {
-  return mkdtempSync(join(tmpdir(), 'recipes-import-'));
+  const dir = mkdtempSync(join(tmpdir(), 'recipes-import-'));
+  tempDirs.push(dir);
+  return dir;
 }
 
 function writeJson(dir: string, name: string, value: unknown): string {

@@ -5,7 +5,7 @@ import { startServer, type TestServer } from './helpers.ts';
 describe('favourites', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
-  after(() => s.app.close());
+  after(() => s.close());
 
   it('lists entries in the order added, recipe ids as numbers like recipe ids, and adds a recipe once', async () => {
     const m = await s.signUp();

@@ -22,7 +22,7 @@ describe('fuzz: random requests over every API path', () => {
     s = await startServer({ limits: { perAddress: 1e9, perAccount: 1e9 } });
     session = (await s.signUp()).session;
   });
-  after(() => s.app.close());
+  after(() => s.close());
 
   it(`answers ${RUNS} random bodies and query strings without a 5xx, always with JSON`, async () => {
     const histogram = new Map<number, number>();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, buildApp } from '../src/app.ts';
@@ -18,6 +18,9 @@ export interface TestServer {
   db: Db;
   dir: string;
   mails: Mail[];
+  /** Closes the app, the database it opened and removes its folder. */
+  close: () => Promise<void>;
+  rawPost: (path: string, fields?: Record<string, string>, session?: string) => ReturnType<FastifyInstance['inject']>;
   post: (path: string, fields?: Record<string, string>, opts?: { session?: string; key?: string | null }) => Promise<{ status: number; json: any }>;
   signUp: (name?: string) => Promise<{ email: string; password: string; session: string; app_key: string }>;
 }
@@ -39,17 +42,26 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     scrypt: CHEAP_SCRYPT,
     ...overrides,
   });
-  const post: TestServer['post'] = async (path, fields = {}, opts = {}) => {
+  const send = (path: string, fields: Record<string, string>, opts: { session?: string; key?: string | null }) => {
     const query = new URLSearchParams();
     if (opts.key !== null) query.set('olvo_key', opts.key ?? KEY);
     if (opts.session !== undefined) query.set('olvo', opts.session);
-    const res = await app.inject({
+    return app.inject({
       method: 'POST',
       url: `/api/${path}?${query}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(fields).toString(),
     });
+  };
+  const post: TestServer['post'] = async (path, fields = {}, opts = {}) => {
+    const res = await send(path, fields, opts);
     return { status: res.statusCode, json: res.json() };
+  };
+  const rawPost: TestServer['rawPost'] = (path, fields = {}, session) => send(path, fields, { session });
+  const close = async () => {
+    await app.close();
+    if (!overrides.db) db.close();
+    rmSync(dir, { recursive: true, force: true });
   };
   const signUp: TestServer['signUp'] = async (name = 'Layla') => {
     const email = `cook${++counter}@example.com`;
@@ -58,5 +70,5 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     const { json } = await post('login/', { email, password, device: 'ios' });
     return { email, password, session: json.data.session, app_key: json.app_key };
   };
-  return { app, db, dir, mails, post, signUp };
+  return { app, db, dir, mails, close, rawPost, post, signUp };
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
@@ -7,10 +7,11 @@ import { KEY, startServer, type TestServer } from './helpers.ts';
 
 describe('HTTP surface', () => {
   let s: TestServer;
+  let probe: TestServer;
   let appDir: string;
   const logs: string[] = [];
   before(async () => {
-    const probe = await startServer();
+    probe = await startServer();
     await probe.app.close();
     appDir = join(probe.dir, 'app');
     mkdirSync(appDir);
@@ -26,7 +27,11 @@ describe('HTTP surface', () => {
       logger: { level: 'info', stream: new Writable({ write: (chunk, _enc, done) => (logs.push(String(chunk)), done()) }) },
     });
   });
-  after(() => s.app.close());
+  after(async () => {
+    await s.close();
+    probe.db.close();
+    rmSync(probe.dir, { recursive: true, force: true });
+  });
 
   const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers });
 
@@ -142,7 +147,7 @@ describe('HTTP surface', () => {
 describe('without a built app', () => {
   let s: TestServer;
   before(async () => (s = await startServer()));
-  after(() => s.app.close());
+  after(() => s.close());
 
   it('explains how to build it at "/" and for deep links instead of failing', async () => {
     for (const url of ['/', '/tabs/home']) {

@@ -1,0 +1,48 @@
+// Every catalogue answer for a generated catalogue, as the raw bytes the server sends: what the
+// answer fixtures record and what the comparison test checks against them.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { validateCatalogue } from '../../src/catalogue/validate.ts';
+import { CatalogueRepo } from '../../src/db/catalogue-repo.ts';
+import { openDatabase } from '../../src/db/database.ts';
+import { startServer } from '../helpers.ts';
+import { type GenOptions, generateCatalogue } from './catalogue-gen.ts';
+
+export const ANSWER_CATALOGUES: Record<string, GenOptions> = {
+  'small-book': { seed: 7, recipes: 20, featured: 'book' },
+  'small-recipe': { seed: 8, recipes: 10, featured: 'recipe' },
+  large: { seed: 20_000, recipes: 5000, featured: 'book' },
+};
+
+export const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** Path (and id) → "status content-type\nbody". */
+export async function catalogueAnswers(gen: GenOptions): Promise<Record<string, string>> {
+  const file = generateCatalogue(gen);
+  const checked = validateCatalogue(file);
+  assert.ok(checked.ok, checked.ok ? '' : checked.errors.join('\n'));
+  const db = openDatabase(':memory:');
+  new CatalogueRepo(db).replace(file);
+  const s = await startServer({ db });
+  try {
+    const answers: Record<string, string> = {};
+    const record = async (label: string, path: string, fields: Record<string, string> = {}, session?: string) => {
+      const res = await s.rawPost(path, fields, session);
+      answers[label] = `${res.statusCode} ${String(res.headers['content-type'])}\n${res.body}`;
+    };
+    for (const path of ['recipes/', 'recipes/recipe_tags/', 'recipes/tags/', 'recipes/books']) await record(path, path);
+    // Every recipe of a small catalogue; a spread of a large one's, first and last included.
+    const ids = file.recipes.map((r) => r.id);
+    const step = Math.max(1, Math.floor(ids.length / 100));
+    for (const [i, id] of ids.entries()) if (i % step === 0 || i === ids.length - 1) await record(`recipes/recipe/ ${id}`, 'recipes/recipe/', { id: String(id) });
+    await record('recipes/recipe/ unknown', 'recipes/recipe/', { id: '999999999' });
+    const m = await s.signUp();
+    await record('recipes/favs/ empty', 'recipes/favs/', {}, m.session);
+    for (const id of [ids[3]!, ids[0]!, ids[ids.length - 1]!, ids[3]!]) await record(`recipes/add_fav/ ${id}`, 'recipes/add_fav/', { id: String(id) }, m.session);
+    await record('recipes/favs/', 'recipes/favs/', {}, m.session);
+    return answers;
+  } finally {
+    await s.close();
+    db.close();
+  }
+}
