@@ -1,157 +1,75 @@
-// Records exchanged between the app and the back-end, as they travel on the wire.
-// Ids may be JSON numbers or texts: the back-end decides, the app never converts them.
+// Records exchanged between the app and the back-end, as they travel on the wire. Their fields
+// are written once, as the schemas of records.ts; the types here are derived from them. Records
+// a back-end may extend stay open to fields this app does not know.
+import type {
+  AccountAnswerSchema,
+  BookSchema,
+  ErrorAnswerSchema,
+  FavSchema,
+  IngredientSchema,
+  MainItemSchema,
+  MainTagSchema,
+  RecipeSchema,
+  RecipeStepSchema,
+  RecipeSummarySchema,
+  Static,
+  TagSchema,
+  TagTypeSchema,
+  UserInfoSchema,
+} from './records.ts';
+
+type Open<T> = T & { [extra: string]: unknown };
 
 export type Id = number | string;
 export type MediaType = 'img' | 'vid';
 
-export interface Ingredient {
-  ing_ar: string;
-  ing_en: string;
-}
-
-export interface RecipeStep {
-  order_no: number | string;
-  caption_ar: string;
-  caption_en: string;
-  type: MediaType | string;
-  link: string;
-}
-
+export type Ingredient = Static<typeof IngredientSchema>;
+export type RecipeStep = Static<typeof RecipeStepSchema>;
 /** List form: what explore groups, favourites and books carry. */
-export interface RecipeSummary {
-  id: Id;
-  title_ar: string;
-  title_en: string;
-  thumb_ar?: string;
-  thumb_en?: string;
-  tags?: string | string[];
-  [extra: string]: unknown;
-}
-
+export type RecipeSummary = Open<Static<typeof RecipeSummarySchema>>;
 /** Full form: the recipe details answer. */
-export interface Recipe extends RecipeSummary {
-  thumb_ar: string;
-  thumb_en: string;
-  tags: string | string[];
-  desc_ar: string;
-  desc_en: string;
-  type_ar: MediaType | string;
-  type_en: MediaType | string;
-  main_ar: string;
-  main_en: string;
-  /** A JSON text holding an array of Ingredient records. */
-  ingredients: string;
-  steps: RecipeStep[];
-}
-
-export interface Tag {
-  id: Id;
-  name_ar: string;
-  name_en: string;
-}
-
-export interface TagType {
-  id: Id;
-  name_ar: string;
-  name_en: string;
-}
-
-export interface MainTag {
-  type: Id;
-  tags: Tag[];
-}
-
-export interface Book {
-  id?: Id;
-  name_ar: string;
-  name_en: string;
-  desc_ar: string;
-  desc_en: string;
-  thumb_ar: string;
-  thumb_en: string;
-  main_ar: string;
-  main_en: string;
-  recipes: RecipeSummary[];
-  [extra: string]: unknown;
-}
-
-export interface Fav {
-  id: Id;
-  recipe: Id;
-}
-
+export type Recipe = Open<Static<typeof RecipeSchema>>;
+export type Tag = Static<typeof TagSchema>;
+export type TagType = Static<typeof TagTypeSchema>;
+export type MainTag = Static<typeof MainTagSchema>;
+export type Book = Open<Omit<Static<typeof BookSchema>, 'recipes'> & { recipes: RecipeSummary[] }>;
+export type Fav = Static<typeof FavSchema>;
 /** The featured item; a "recipe" carries the recipe list fields, a "book" the book fields. */
-export interface MainItem {
-  type: 'recipe' | 'book' | string;
-  title_ar: string;
-  title_en: string;
-  desc_ar: string;
-  desc_en: string;
-  thumb_ar: string;
-  thumb_en: string;
-  [extra: string]: unknown;
-}
+export type MainItem = Open<Static<typeof MainItemSchema>>;
 
 export type Nationality = 'male' | 'female';
-
-export interface UserInfo {
-  email: string;
-  name: string;
-  dob: string;
-  nationality: Nationality | string;
-  [extra: string]: unknown;
-}
+export type UserInfo = Open<Static<typeof UserInfoSchema>>;
 /** The name the back-end and the screens use for the profile record. */
 export type user_info = UserInfo;
 
 export type MsgType = 'success' | 'fail';
-
-export interface AccountAnswer {
-  msgType: MsgType | string;
-  msg: string;
-}
-
-export interface LoginAnswer extends AccountAnswer {
-  app_key?: string;
-  data?: { info: UserInfo; session: string };
-}
-
-export interface EditProfileAnswer extends AccountAnswer {
-  data?: { info: UserInfo; session: string };
-}
+export type AccountAnswer = Static<typeof AccountAnswerSchema>;
+export type LoginAnswer = AccountAnswer & { app_key?: string; data?: { info: UserInfo; session: string } };
+export type EditProfileAnswer = AccountAnswer & { data?: { info: UserInfo; session: string } };
 
 export interface RecipesAnswer {
   main: MainItem;
   /** Keys are tag ids as texts; values the recipes carrying that tag, in display order. */
   Recipes: Record<string, RecipeSummary[]>;
 }
-
 export interface RecipeTagsAnswer {
   tags: Tag[];
 }
-
 export interface TagsAnswer {
   tag_types: TagType[];
   main_tags: MainTag[];
 }
-
 export interface BooksAnswer {
   books: Book[];
 }
-
 export interface RecipeAnswer {
   recipe: Recipe;
 }
-
 export interface FavsAnswer {
   favs: Fav[];
 }
-
 /** Body of every 4xx the back-end sends. */
-export interface ErrorAnswer {
-  msgType: 'fail';
-  msg: string;
-}
+export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
 
 /** Media folders under the media base URL. */
 export const MEDIA_FOLDERS = {

@@ -32,17 +32,31 @@ const app = await buildApp({
   publicUrl: settings.publicUrl,
   smtpUrl: settings.smtpUrl,
   mailFrom: settings.mailFrom,
-  logger: { level: process.env['LOG_LEVEL'] || 'warn' },
+  logger: { level: settings.logLevel },
   corsOrigins: settings.corsOrigins,
   limits: settings.limits,
   showResetLinks: process.env['NODE_ENV'] !== 'production',
 });
 
-const stop = async () => {
-  await app.close();
-  await closeHashPool();
-  db.close();
-  process.exit(0);
+// Graceful stop: the server stops taking connections and lets the answers in flight finish, the
+// hashing threads end, then the database closes (its WAL checkpointed). A second signal while
+// closing ends at once.
+let closing = false;
+const stop = (signal: NodeJS.Signals) => {
+  if (closing) process.exit(1);
+  closing = true;
+  app.log.info({ signal }, 'closing');
+  app
+    .close()
+    .then(() => closeHashPool())
+    .then(() => {
+      db.close();
+      process.exit(0);
+    })
+    .catch((err: unknown) => {
+      console.error('The server did not close cleanly:', err);
+      process.exit(1);
+    });
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

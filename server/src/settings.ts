@@ -21,7 +21,8 @@ export interface Settings {
   seedFile: string;
   seedMediaDir: string;
   corsOrigins: string[] | undefined;
-  limits: { perAddress?: number; perAccount?: number };
+  limits: { perAddress: number; perAccount: number };
+  logLevel: string;
 }
 
 const positive = (value: string | undefined, name: string): number | undefined => {
@@ -54,8 +55,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedMediaDir: join(SERVER_DIR, 'catalogue/media'),
     corsOrigins: env['CORS_ORIGINS'] ? env['CORS_ORIGINS'].split(',').map((o) => o.trim()).filter(Boolean) : undefined,
     limits: {
-      perAddress: positive(env['SIGNIN_LIMIT_PER_ADDRESS'], 'SIGNIN_LIMIT_PER_ADDRESS'),
-      perAccount: positive(env['SIGNIN_LIMIT_PER_ACCOUNT'], 'SIGNIN_LIMIT_PER_ACCOUNT'),
+      perAddress: positive(env['SIGNIN_LIMIT_PER_ADDRESS'], 'SIGNIN_LIMIT_PER_ADDRESS') ?? 100,
+      perAccount: positive(env['SIGNIN_LIMIT_PER_ACCOUNT'], 'SIGNIN_LIMIT_PER_ACCOUNT') ?? 10,
     },
+    logLevel: env['LOG_LEVEL'] || 'warn',
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ export interface TestServer {
   mails: Mail[];
   /** Closes the app, the database it opened and removes its folder. */
   close: () => Promise<void>;
-  rawPost: (path: string, fields?: Record<string, string>, session?: string) => ReturnType<FastifyInstance['inject']>;
+  rawPost: (path: string, fields?: Record<string, string>, session?: string) => Promise<LightMyRequestResponse>;
   post: (path: string, fields?: Record<string, string>, opts?: { session?: string; key?: string | null }) => Promise<{ status: number; json: any }>;
   signUp: (name?: string) => Promise<{ email: string; password: string; session: string; app_key: string }>;
 }

@@ -134,6 +134,29 @@ describe('HTTP surface', () => {
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
   });
 
+  it("answers the web view's preflight without the key, and no one else's", async () => {
+    const cases: [string, string, number, string | undefined][] = [
+      ['capacitor://localhost', '/api/login/', 204, 'capacitor://localhost'],
+      ['http://localhost', '/api/recipes/books', 204, 'http://localhost'],
+      ['https://evil.example', '/api/login/', 401, undefined],
+      ['capacitor://localhost', '/reset-password', 404, undefined],
+    ];
+    for (const [origin, url, status, allowed] of cases) {
+      const res = await s.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+      assert.equal(res.statusCode, status, `${origin} ${url}`);
+      assert.equal(res.headers['access-control-allow-origin'], allowed, `${origin} ${url}`);
+      if (status === 204) {
+        assert.equal(res.headers['access-control-allow-methods'], 'POST');
+        assert.equal(res.headers['access-control-allow-headers'], 'Content-Type');
+        assert.match(String(res.headers['vary']), /Origin/);
+      }
+    }
+  });
+
   it('keeps the API key, tokens and passwords out of the request log', async () => {
     const m = await s.signUp();
     await s.post('recipes/favs/', {}, { session: m.session });

@@ -1,4 +1,5 @@
-import type { Book, CatalogueFile, MainItem, MainTag, Recipe, RecipeSummary, Tag, TagType } from '@recipes/contracts';
+import type { CatalogueFile, MainTag, Tag, TagType } from '@recipes/contracts';
+import type { FullRecipe, Main, ServedBook as Book, Summary as RecipeSummary } from '../http/catalogue-schemas.ts';
 import type { Db } from './database.ts';
 
 // Rows hold what the catalogue file holds, but for the lists kept in their own tables; ingredients
@@ -35,12 +36,12 @@ export class CatalogueRepo {
     };
   }
 
-  recipe(id: number): Recipe | undefined {
+  recipe(id: number): FullRecipe | undefined {
     const row = this.db.prepare('SELECT * FROM recipes WHERE id = ?').get(id) as RecipeRow | undefined;
     if (!row) return undefined;
     const steps = this.db
       .prepare('SELECT order_no, caption_ar, caption_en, type, link FROM steps WHERE recipe_id = ? ORDER BY order_no')
-      .all(id) as Recipe['steps'];
+      .all(id) as FullRecipe['steps'];
     return {
       ...this.summary(row),
       thumb_ar: row.thumb_ar,
@@ -129,7 +130,7 @@ export class CatalogueRepo {
   }
 
   /** The featured item, carrying what the details screen it opens needs; undefined when none. */
-  main(): MainItem | undefined {
+  main(): Main | undefined {
     const featured = this.db.prepare('SELECT type, ref_id, desc_ar, desc_en FROM featured').get() as
       | { type: 'recipe' | 'book'; ref_id: number; desc_ar: string; desc_en: string }
       | undefined;

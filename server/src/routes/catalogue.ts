@@ -1,55 +1,58 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { API_PATHS } from '@recipes/contracts';
 import { ApiError, MESSAGES, success } from '../http/answers.ts';
+import { answers } from '../http/catalogue-schemas.ts';
 import { type Context, requireMember } from '../http/context.ts';
-import { body, emptyBody, idField, query } from './schemas.ts';
+import { emptyForm, form, idField, query } from '../http/schemas.ts';
 
-const withId = { querystring: query, body: body({ id: idField }, ['id']) };
-const plain = { querystring: query, body: emptyBody };
-
-const idOf = (b: unknown): number => Number((b as { id: string }).id);
+const withId = { querystring: query, body: form({ id: idField }) };
+const plain = { querystring: query, body: emptyForm };
 
 export const catalogueRoutes =
-  (ctx: Context): FastifyPluginAsync =>
+  (ctx: Context): FastifyPluginAsyncTypebox =>
   async (app) => {
-    const member = requireMember(ctx);
+    const signedIn = requireMember(ctx);
     const { catalogue, members } = ctx;
 
-    app.post(`/${API_PATHS.recipes}`, { schema: plain }, async () => {
+    app.post(`/${API_PATHS.recipes}`, { schema: { ...plain, response: { 200: answers.recipes } } }, async () => {
       const main = catalogue.main();
       return { ...(main ? { main } : {}), Recipes: catalogue.groups() };
     });
 
-    app.post(`/${API_PATHS.recipeTags}`, { schema: plain }, async () => ({ tags: catalogue.groupTags() }));
+    app.post(`/${API_PATHS.recipeTags}`, { schema: { ...plain, response: { 200: answers.recipeTags } } }, async () => ({
+      tags: catalogue.groupTags(),
+    }));
 
-    app.post(`/${API_PATHS.tags}`, { schema: plain }, async () => ({
+    app.post(`/${API_PATHS.tags}`, { schema: { ...plain, response: { 200: answers.tags } } }, async () => ({
       tag_types: catalogue.tagTypes(),
       main_tags: catalogue.mainTags(),
     }));
 
-    app.post(`/${API_PATHS.books}`, { schema: plain }, async () => ({ books: catalogue.books() }));
+    app.post(`/${API_PATHS.books}`, { schema: { ...plain, response: { 200: answers.books } } }, async () => ({ books: catalogue.books() }));
 
-    app.post(`/${API_PATHS.recipe}`, { schema: withId }, async (request) => {
-      const recipe = catalogue.recipe(idOf(request.body));
+    app.post(`/${API_PATHS.recipe}`, { schema: { ...withId, response: { 200: answers.recipe } } }, async (request) => {
+      const recipe = catalogue.recipe(Number(request.body.id));
       if (!recipe) throw new ApiError(404, MESSAGES.noRecipe);
       return { recipe };
     });
 
-    app.post(`/${API_PATHS.favs}`, { schema: plain, preHandler: member }, async (request) => ({
-      favs: members.favs(request.signed!.member.id),
+    app.post(`/${API_PATHS.favs}`, { schema: { ...plain, response: { 200: answers.favs } } }, async (request) => ({
+      favs: members.favs(signedIn(request.query.olvo).member.id),
     }));
 
-    app.post(`/${API_PATHS.addFav}`, { schema: withId, preHandler: member }, async (request) => {
-      const recipeId = idOf(request.body);
+    app.post(`/${API_PATHS.addFav}`, { schema: withId }, async (request) => {
+      const { member } = signedIn(request.query.olvo);
+      const recipeId = Number(request.body.id);
       if (!catalogue.recipeExists(recipeId)) throw new ApiError(404, MESSAGES.noRecipe);
-      const id = members.addFav(request.signed!.member.id, recipeId, Date.now());
+      const id = members.addFav(member.id, recipeId, Date.now());
       return success('Added to your favourites.', { fav: { id, recipe: recipeId } });
     });
 
     // The id is the entry's own; an entry of another member is answered like a missing one, so
     // that entry ids cannot be probed.
-    app.post(`/${API_PATHS.removeFav}`, { schema: withId, preHandler: member }, async (request) => {
-      if (!members.removeFav(request.signed!.member.id, idOf(request.body))) throw new ApiError(404, MESSAGES.noFav);
+    app.post(`/${API_PATHS.removeFav}`, { schema: withId }, async (request) => {
+      const { member } = signedIn(request.query.olvo);
+      if (!members.removeFav(member.id, Number(request.body.id))) throw new ApiError(404, MESSAGES.noFav);
       return success('Removed from your favourites.');
     });
   };

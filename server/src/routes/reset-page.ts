@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { passwordProblem } from '../accounts/rules.ts';
 import { MESSAGES } from '../http/answers.ts';
 import type { Context } from '../http/context.ts';
 import { escapeHtml } from '../http/html.ts';
+import { form, text } from '../http/schemas.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { sha256 } from '../security/tokens.ts';
-import { passwordProblem } from './account.ts';
-import { text } from './schemas.ts';
 
 type Lang = 'ar' | 'en';
 
@@ -75,7 +76,7 @@ ${content}
 </html>`;
 }
 
-function form(lang: Lang, token: string, error?: string): string {
+function passwordForm(lang: Lang, token: string, error?: string): string {
   const t = TEXTS[lang];
   return page(
     lang,
@@ -96,28 +97,26 @@ const html = (reply: FastifyReply, code: number, body: string) =>
   reply.code(code).type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(body);
 
 export const resetPageRoutes =
-  (ctx: Context): FastifyPluginAsync =>
+  (ctx: Context): FastifyPluginAsyncTypebox =>
   async (app) => {
-    const schema = { type: 'object', properties: { token: text(200), password: text(200), cpassword: text(200) } } as const;
+    const schema = form({ token: text(200), password: text(200), cpassword: text(200) });
 
-    app.get('/reset-password', { schema: { querystring: schema } }, async (request: FastifyRequest, reply) => {
+    app.get('/reset-password', { schema: { querystring: schema } }, async (request, reply) => {
       const lang = pickLang(request.headers['accept-language']);
-      const token = (request.query as { token?: string }).token ?? '';
+      const token = request.query.token ?? '';
       if (!ctx.members.liveReset(sha256(token), Date.now())) return html(reply, 410, message(lang, TEXTS[lang].expired));
-      return html(reply, 200, form(lang, token));
+      return html(reply, 200, passwordForm(lang, token));
     });
 
     app.post('/reset-password', { schema: { body: schema } }, async (request, reply) => {
       const lang = pickLang(request.headers['accept-language']);
       const t = TEXTS[lang];
-      const b = (request.body ?? {}) as { token?: string; password?: string; cpassword?: string };
-      const token = b.token ?? '';
-      const password = b.password ?? '';
+      const { token = '', password = '', cpassword = '' } = request.body;
       const reset = ctx.members.liveReset(sha256(token), Date.now());
       if (!reset) return html(reply, 410, message(lang, t.expired));
-      if (password !== (b.cpassword ?? '')) return html(reply, 400, form(lang, token, t.mismatch));
+      if (password !== cpassword) return html(reply, 400, passwordForm(lang, token, t.mismatch));
       const problem = passwordProblem(password);
-      if (problem) return html(reply, 400, form(lang, token, problem === MESSAGES.passwordTooShort ? t.tooShort : t.tooLong));
+      if (problem) return html(reply, 400, passwordForm(lang, token, problem === MESSAGES.passwordTooShort ? t.tooShort : t.tooLong));
       const hash = await hashPassword(password, ctx.scrypt);
       if (!ctx.members.completeReset(reset.id, reset.member_id, hash, Date.now())) return html(reply, 410, message(lang, t.expired));
       return html(reply, 200, message(lang, t.done));

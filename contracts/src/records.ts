@@ -1,0 +1,109 @@
+// The records as they travel on the wire, written once as JSON schemas: the server declares its
+// answers with them, and index.ts derives the record types from them for the app, which imports
+// types only (so no schema code reaches its bundle).
+import { type Static, Type } from 'typebox';
+
+/** Ids may be JSON numbers or texts: the back-end decides, the app never converts them. */
+export const IdSchema = Type.Unsafe<number | string>({ type: ['number', 'string'] });
+/** "img" or "vid" from this back-end; other texts are read as a picture. */
+const MediaTypeText = Type.String();
+
+export const IngredientSchema = Type.Object({ ing_ar: Type.String(), ing_en: Type.String() });
+
+export const RecipeStepSchema = Type.Object({
+  order_no: Type.Unsafe<number | string>({ type: ['number', 'string'] }),
+  caption_ar: Type.String(),
+  caption_en: Type.String(),
+  type: MediaTypeText,
+  link: Type.String(),
+});
+
+/** List form: what explore groups, favourites and books carry. */
+export const RecipeSummarySchema = Type.Object({
+  id: IdSchema,
+  title_ar: Type.String(),
+  title_en: Type.String(),
+  thumb_ar: Type.Optional(Type.String()),
+  thumb_en: Type.Optional(Type.String()),
+  tags: Type.Optional(Type.Union([Type.String(), Type.Array(Type.String())])),
+});
+
+/** Full form: the recipe details answer. */
+export const RecipeSchema = Type.Object({
+  ...RecipeSummarySchema.properties,
+  thumb_ar: Type.String(),
+  thumb_en: Type.String(),
+  tags: Type.Union([Type.String(), Type.Array(Type.String())]),
+  desc_ar: Type.String(),
+  desc_en: Type.String(),
+  type_ar: MediaTypeText,
+  type_en: MediaTypeText,
+  main_ar: Type.String(),
+  main_en: Type.String(),
+  /** A JSON text holding an array of Ingredient records. */
+  ingredients: Type.String(),
+  steps: Type.Array(RecipeStepSchema),
+});
+
+export const TagSchema = Type.Object({ id: IdSchema, name_ar: Type.String(), name_en: Type.String() });
+export const TagTypeSchema = Type.Object({ id: IdSchema, name_ar: Type.String(), name_en: Type.String() });
+export const MainTagSchema = Type.Object({ type: IdSchema, tags: Type.Array(TagSchema) });
+
+export const BookSchema = Type.Object({
+  id: Type.Optional(IdSchema),
+  name_ar: Type.String(),
+  name_en: Type.String(),
+  desc_ar: Type.String(),
+  desc_en: Type.String(),
+  thumb_ar: Type.String(),
+  thumb_en: Type.String(),
+  main_ar: Type.String(),
+  main_en: Type.String(),
+  recipes: Type.Array(RecipeSummarySchema),
+});
+
+export const FavSchema = Type.Object({ id: IdSchema, recipe: IdSchema });
+
+/** The featured item; a "recipe" carries the recipe list fields, a "book" the book fields. */
+export const MainItemSchema = Type.Object({
+  type: Type.String(),
+  title_ar: Type.String(),
+  title_en: Type.String(),
+  desc_ar: Type.String(),
+  desc_en: Type.String(),
+  thumb_ar: Type.String(),
+  thumb_en: Type.String(),
+});
+
+export const UserInfoSchema = Type.Object({
+  email: Type.String(),
+  name: Type.String(),
+  dob: Type.String(),
+  /** "male" or "female" once chosen. */
+  nationality: Type.String(),
+});
+
+export const AccountAnswerSchema = Type.Object({ msgType: Type.String(), msg: Type.String() });
+const SignedInData = Type.Object({ info: UserInfoSchema, session: Type.String() });
+export const LoginAnswerSchema = Type.Object({
+  ...AccountAnswerSchema.properties,
+  app_key: Type.Optional(Type.String()),
+  data: Type.Optional(SignedInData),
+});
+export const EditProfileAnswerSchema = Type.Object({ ...AccountAnswerSchema.properties, data: Type.Optional(SignedInData) });
+
+export const RecipesAnswerSchema = Type.Object({
+  main: MainItemSchema,
+  /** Keys are tag ids as texts; values the recipes carrying that tag, in display order. */
+  Recipes: Type.Record(Type.String(), Type.Array(RecipeSummarySchema)),
+});
+export const RecipeTagsAnswerSchema = Type.Object({ tags: Type.Array(TagSchema) });
+export const TagsAnswerSchema = Type.Object({ tag_types: Type.Array(TagTypeSchema), main_tags: Type.Array(MainTagSchema) });
+export const BooksAnswerSchema = Type.Object({ books: Type.Array(BookSchema) });
+export const RecipeAnswerSchema = Type.Object({ recipe: RecipeSchema });
+export const FavsAnswerSchema = Type.Object({ favs: Type.Array(FavSchema) });
+
+/** Body of every 4xx the back-end sends. */
+export const ErrorAnswerSchema = Type.Object({ msgType: Type.Literal('fail'), msg: Type.String() });
+
+export type { Static };

@@ -1,0 +1,33 @@
+import fp from 'fastify-plugin';
+import { isApi, isMedia } from '../http/paths.ts';
+
+export interface CorsOptions {
+  /** Origins of the native app's web view, allowed to call the API and fetch media from another origin. */
+  origins: string[];
+}
+
+export const DEFAULT_CORS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
+
+/**
+ * Cross-origin access for the phone app's own origins only, on the API and the media. A preflight
+ * is answered here, before the API key check: browsers send it without the query's key.
+ */
+export default fp<CorsOptions>(
+  async (app, options) => {
+    const origins = new Set(options.origins);
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (!origin || !origins.has(origin) || !(isApi(request.url) || isMedia(request.url))) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'POST')
+          .header('access-control-allow-headers', 'Content-Type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  },
+  { name: 'cors' },
+);

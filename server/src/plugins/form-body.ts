@@ -1,0 +1,18 @@
+import formbody from '@fastify/formbody';
+import fp from 'fastify-plugin';
+
+export interface FormBodyOptions {
+  bodyLimit: number;
+}
+
+/** Form-encoded bodies (JSON is read by Fastify itself); a POST without a body reads as an empty one. */
+export default fp<FormBodyOptions>(
+  async (app, options) => {
+    await app.register(formbody, { bodyLimit: options.bodyLimit });
+    // The app posts an empty form for calls without fields; treat a missing body like an empty one.
+    app.addHook('preValidation', async (request) => {
+      if (request.method === 'POST' && (request.body === undefined || request.body === null)) request.body = {};
+    });
+  },
+  { name: 'form-body' },
+);
