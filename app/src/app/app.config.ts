@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBackButton } from './shell/back-button';
+import { prefersReducedMotion } from './shell/platform/motion';
 import { providePlatform } from './shell/platform/platform-providers';
 
 export const appConfig: ApplicationConfig = {
@@ -11,7 +12,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
+    // Under reduced motion, page transitions, sheets, menus and overlays appear at once; their timers stay.
+    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: true, animated: !prefersReducedMotion() }),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     provideBackButton(),
     providePlatform(),

@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from './platform/motion';
+
 const STYLE_HREF = 'scroll-animations.css';
 
 let started: Promise<void> | undefined;
@@ -7,6 +9,8 @@ let started: Promise<void> | undefined;
  * screen that uses them asks, which keeps them out of the initial download.
  */
 export function initScrollAnimations(): Promise<void> {
+  // Neither the library nor its style sheet: the marked elements are simply there from the start.
+  if (prefersReducedMotion()) return Promise.resolve();
   started ??= Promise.all([import('aos'), loadStyleSheet(STYLE_HREF)])
     .then(([aos]) => {
       const lib = (aos as { default?: { init(): void } }).default ?? (aos as unknown as { init(): void });
