@@ -35,7 +35,7 @@ const app = await buildApp({
   logger: { level: settings.logLevel },
   corsOrigins: settings.corsOrigins,
   limits: settings.limits,
-  showResetLinks: process.env['NODE_ENV'] !== 'production',
+  showResetLinks: settings.showResetLinks,
 });
 
 // Graceful stop: the server stops taking connections and lets the answers in flight finish, the

@@ -1,10 +1,32 @@
+import envSchema from 'env-schema';
 import { join, resolve } from 'node:path';
+import { type Static, Type } from 'typebox';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const REPO_DIR = resolve(SERVER_DIR, '..');
 
 // The development key the app's own development settings carry; production sets API_KEY.
 export const DEV_API_KEY = 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** The environment the server reads; an empty value counts as unset. README lists the same. */
+const ENV = Type.Object({
+  PORT: Type.Integer({ minimum: 1, maximum: 65535, default: 8100 }),
+  HOST: Type.String({ default: '127.0.0.1' }),
+  DATA_DIR: Type.Optional(Type.String()),
+  API_KEY: Type.String({ default: DEV_API_KEY }),
+  SMTP_URL: Type.Optional(Type.String()),
+  MAIL_FROM: Type.Optional(Type.String()),
+  PUBLIC_URL: Type.Optional(Type.String()),
+  APP_DIR: Type.Optional(Type.String()),
+  CORS_ORIGINS: Type.Optional(Type.String()),
+  SIGNIN_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
+  SIGNIN_LIMIT_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
+  LOG_LEVEL: Type.Unsafe<(typeof LOG_LEVELS)[number]>({ type: 'string', enum: LOG_LEVELS, default: 'warn' }),
+  NODE_ENV: Type.Optional(Type.String()),
+});
+type Env = Static<typeof ENV>;
 
 export interface Settings {
   port: number;
@@ -22,42 +44,51 @@ export interface Settings {
   seedMediaDir: string;
   corsOrigins: string[] | undefined;
   limits: { perAddress: number; perAccount: number };
-  logLevel: string;
+  logLevel: (typeof LOG_LEVELS)[number];
+  /** Without SMTP, reset links are printed on the console, outside production only. */
+  showResetLinks: boolean;
 }
 
-const positive = (value: string | undefined, name: string): number | undefined => {
-  if (value === undefined || value === '') return undefined;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number, not "${value}"`);
-  return n;
-};
+/** The address the server can be reached at when it listens on `host`. */
+export function shownHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
 
+/** Reads and checks the environment; a bad value stops the start with a message naming it. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = positive(env['PORT'], 'PORT') ?? 8100;
-  if (port > 65535) throw new Error(`PORT must be at most 65535, not ${port}`);
-  const host = env['HOST'] || '127.0.0.1';
-  const dataDir = resolve(env['DATA_DIR'] || join(REPO_DIR, 'data'));
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  let publicUrl = env['PUBLIC_URL'] || `http://${shownHost}:${port}/`;
+  const given = Object.fromEntries(
+    Object.keys(ENV.properties).flatMap((name) => {
+      const value = env[name];
+      return value === undefined || value.trim() === '' ? [] : [[name, value]];
+    }),
+  );
+  let e: Env;
+  try {
+    e = envSchema<Env>({ schema: ENV, data: given });
+  } catch (err) {
+    throw new Error(`The server's settings are not valid: ${(err as Error).message.replace(/env\//g, '')}`, { cause: err });
+  }
+  const dataDir = resolve(e.DATA_DIR ?? join(REPO_DIR, 'data'));
+  let publicUrl = e.PUBLIC_URL ?? `http://${shownHost(e.HOST)}:${e.PORT}/`;
   if (!publicUrl.endsWith('/')) publicUrl += '/';
+  const origins = e.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
   return {
-    port,
-    host,
+    port: e.PORT,
+    host: e.HOST,
     dataDir,
     dbFile: join(dataDir, 'recipes.sqlite'),
     dataMediaDir: join(dataDir, 'media'),
-    apiKey: env['API_KEY'] || DEV_API_KEY,
-    smtpUrl: env['SMTP_URL'] || undefined,
-    mailFrom: env['MAIL_FROM'] || undefined,
-    appDir: resolve(env['APP_DIR'] || join(REPO_DIR, 'app/dist/app/browser')),
+    apiKey: e.API_KEY,
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.MAIL_FROM,
+    appDir: resolve(e.APP_DIR ?? join(REPO_DIR, 'app/dist/app/browser')),
     publicUrl,
     seedFile: join(SERVER_DIR, 'catalogue/catalogue.json'),
     seedMediaDir: join(SERVER_DIR, 'catalogue/media'),
-    corsOrigins: env['CORS_ORIGINS'] ? env['CORS_ORIGINS'].split(',').map((o) => o.trim()).filter(Boolean) : undefined,
-    limits: {
-      perAddress: positive(env['SIGNIN_LIMIT_PER_ADDRESS'], 'SIGNIN_LIMIT_PER_ADDRESS') ?? 100,
-      perAccount: positive(env['SIGNIN_LIMIT_PER_ACCOUNT'], 'SIGNIN_LIMIT_PER_ACCOUNT') ?? 10,
-    },
-    logLevel: env['LOG_LEVEL'] || 'warn',
+    corsOrigins: origins && origins.length > 0 ? origins : undefined,
+    limits: { perAddress: e.SIGNIN_LIMIT_PER_ADDRESS, perAccount: e.SIGNIN_LIMIT_PER_ACCOUNT },
+    logLevel: e.LOG_LEVEL,
+    showResetLinks: e.NODE_ENV !== 'production',
   };
 }

@@ -1,12 +1,73 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { readSettings } from '../src/settings.ts';
+import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
 import { CHEAP_SCRYPT } from './helpers.ts';
+
+const REPO = resolve(import.meta.dirname, '../..');
+
+describe('settings', () => {
+  it('reads every setting, and applies each default when it is unset or empty', () => {
+    const defaults: Partial<Settings> = {
+      port: 8100,
+      host: '127.0.0.1',
+      publicUrl: 'http://127.0.0.1:8100/',
+      dataDir: join(REPO, 'data'),
+      dbFile: join(REPO, 'data/recipes.sqlite'),
+      dataMediaDir: join(REPO, 'data/media'),
+      appDir: join(REPO, 'app/dist/app/browser'),
+      apiKey: DEV_API_KEY,
+      smtpUrl: undefined,
+      mailFrom: undefined,
+      corsOrigins: undefined,
+      limits: { perAddress: 100, perAccount: 10 },
+      logLevel: 'warn',
+      showResetLinks: true,
+    };
+    const cases: [string, NodeJS.ProcessEnv, Partial<Settings>][] = [
+      ['nothing set', {}, defaults],
+      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV'].map((k) => [k, ''])), defaults],
+      ['port', { PORT: '9000' }, { port: 9000, publicUrl: 'http://127.0.0.1:9000/' }],
+      ['all IPv4 addresses', { HOST: '0.0.0.0' }, { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8100/' }],
+      ['all IPv6 addresses', { HOST: '::' }, { host: '::', publicUrl: 'http://127.0.0.1:8100/' }],
+      ['an IPv6 address', { HOST: '::1', PORT: '8200' }, { host: '::1', publicUrl: 'http://[::1]:8200/' }],
+      ['an IPv4 address', { HOST: '192.168.1.5' }, { publicUrl: 'http://192.168.1.5:8100/' }],
+      ['public address without its slash', { PUBLIC_URL: 'https://recipes.example/kitchen' }, { publicUrl: 'https://recipes.example/kitchen/' }],
+      ['data folder', { DATA_DIR: '/srv/recipes' }, { dataDir: '/srv/recipes', dbFile: '/srv/recipes/recipes.sqlite', dataMediaDir: '/srv/recipes/media' }],
+      ['app folder, relative', { APP_DIR: 'built' }, { appDir: resolve('built') }],
+      ['key and mail', { API_KEY: 'k-123', SMTP_URL: 'smtp://mail.example:587', MAIL_FROM: 'Kitchen <k@example.com>' }, { apiKey: 'k-123', smtpUrl: 'smtp://mail.example:587', mailFrom: 'Kitchen <k@example.com>' }],
+      ['origins, spaced and with empty entries', { CORS_ORIGINS: ' capacitor://localhost , https://a.example,,' }, { corsOrigins: ['capacitor://localhost', 'https://a.example'] }],
+      ['origins that are all empty', { CORS_ORIGINS: ' , ' }, { corsOrigins: undefined }],
+      ['limits', { SIGNIN_LIMIT_PER_ADDRESS: '40', SIGNIN_LIMIT_PER_ACCOUNT: '3' }, { limits: { perAddress: 40, perAccount: 3 } }],
+      ['one limit, the other default', { SIGNIN_LIMIT_PER_ACCOUNT: '5' }, { limits: { perAddress: 100, perAccount: 5 } }],
+      ['log level', { LOG_LEVEL: 'info' }, { logLevel: 'info' }],
+      ['production', { NODE_ENV: 'production' }, { showResetLinks: false }],
+    ];
+    for (const [label, env, expected] of cases) {
+      const settings = readSettings(env);
+      const picked = Object.fromEntries(Object.keys(expected).map((k) => [k, settings[k as keyof Settings]]));
+      assert.deepEqual(picked, expected, label);
+    }
+  });
+
+  it('refuses a value it cannot use, naming the setting', () => {
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+      [{ PORT: 'eighty' }, /PORT/],
+      [{ PORT: '0' }, /PORT/],
+      [{ PORT: '65536' }, /PORT/],
+      [{ PORT: '80.5' }, /PORT/],
+      [{ SIGNIN_LIMIT_PER_ADDRESS: '0' }, /SIGNIN_LIMIT_PER_ADDRESS/],
+      [{ SIGNIN_LIMIT_PER_ACCOUNT: '-2' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
+      [{ SIGNIN_LIMIT_PER_ACCOUNT: 'ten' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
+      [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    ];
+    for (const [env, message] of cases) assert.throws(() => readSettings(env), message, JSON.stringify(env));
+  });
+});
 
 describe('a plain start', () => {
   it('limits sign-in attempts from an empty environment: the 11th wrong password on one account answers 429', async () => {
