@@ -143,7 +143,8 @@ describe('accounts', () => {
 
       assert.deepEqual((await s.post('login/changepassword/', { password: 'abcdef', cpassword: 'abcdeg' }, { session: m.session })).json, {
         msgType: 'fail',
-        msg: 'the password confirmation must match your password.',
+        // Shown to the member as it comes: a sentence, not the lower-case table key.
+        msg: 'The password confirmation must match your password.',
       });
       assert.deepEqual((await s.post('login/changepassword/', { password: 'abc', cpassword: 'abc' }, { session: m.session })).json, {
         msgType: 'fail',

@@ -20,7 +20,7 @@ export const MESSAGES = {
   emailIncorrect: 'Email is incorrect',
   emailAlreadySent: 'Email was already sent',
   emailAlreadyExists: 'Email already exists',
-  confirmationMismatch: 'the password confirmation must match your password.',
+  confirmationMismatch: 'The password confirmation must match your password.',
   badKey: 'This app is not allowed to use the service.',
   signInAgain: 'Please sign in again.',
   tooMany: 'Too many attempts, please try again later',

@@ -25,6 +25,25 @@ const asText = (value: unknown): string => (value === null || value === undefine
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A member call refused because the back-end no longer knows its session (401). */
+export function sessionGone(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && err.status === 401;
+}
+
+/** Whether a sign-in answer carries all that signing in stores: the app key, the profile and the token. */
+export function carriesSignIn(answer: LoginAnswer | null | undefined): boolean {
+  const data = answer?.data;
+  return isFilledText(answer?.app_key) && !!data && data.info !== undefined && isFilledText(data.session);
+}
+
+/**
+ * An answer that offers an app key but lacks the profile or the token. Nothing of it is stored, so
+ * it signs nobody in: the screens must say so rather than open the tabs for a visitor.
+ */
+export function brokenSignIn(answer: LoginAnswer | null | undefined): boolean {
+  return isFilledText(answer?.app_key) && !carriesSignIn(answer);
+}
+
 /**
  * The one client of the back-end API, and the store wrappers every screen uses.
  *
@@ -58,10 +77,10 @@ export class BackendServerProvider {
       ['password', password],
       ['device', device],
     ]);
-    const data = answer?.data;
     // A refused sign-in carries no app key; one that lacks the profile or the token cannot sign
     // anybody in either, and storing half of it would leave a session without its record.
-    if (isFilledText(answer?.app_key) && data && data.info !== undefined && isFilledText(data.session)) {
+    const data = answer?.data;
+    if (carriesSignIn(answer) && data) {
       await this.storageSet('app_key', answer.app_key);
       await this.storageSet('user_info', data.info);
       await this.storageSet('session', data.session);

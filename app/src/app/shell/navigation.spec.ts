@@ -56,4 +56,59 @@ describe('NavigationService', () => {
     await service.closeModal('x');
     expect(modals.dismiss).toHaveBeenCalledWith('x');
   });
+
+  describe('one move per tap', () => {
+    const slowNav = () => {
+      const done: Array<() => void> = [];
+      const nav = {
+        push: vi.fn(() => new Promise<boolean>((resolve) => done.push(() => resolve(true)))),
+        setRoot: vi.fn(() => new Promise<boolean>((resolve) => done.push(() => resolve(true)))),
+        pop: vi.fn(async () => true),
+      };
+      return { nav, finish: () => done.splice(0).forEach((d) => d()) };
+    };
+
+    it('drops a second push on the same stack until the first has slid in, but not one on another stack', async () => {
+      const home = slowNav();
+      const fav = slowNav();
+      // Each screen binds its own copy; the guard belongs to the stack.
+      const card = service.bind(home.nav as unknown as IonNav);
+      const otherCard = service.bind(home.nav as unknown as IonNav);
+      const first = card.push('RecipeDetailsPage', { data: 1 });
+      const second = otherCard.push('RecipeDetailsPage', { data: 1 });
+      const elsewhere = service.bind(fav.nav as unknown as IonNav).push('SettingPage');
+      await second;
+      await vi.waitFor(() => expect(fav.nav.push).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(home.nav.push).toHaveBeenCalledTimes(1));
+      home.finish();
+      fav.finish();
+      await Promise.all([first, elsewhere]);
+      const next = card.push('RecipeDetailsPage', { data: 2 });
+      await vi.waitFor(() => expect(home.nav.push).toHaveBeenCalledTimes(2));
+      home.finish();
+      await next;
+    });
+
+    it('makes one root of two quick requests', async () => {
+      const root = slowNav();
+      service.registerRoot(root.nav as unknown as IonNav);
+      const nav = service.bind(null);
+      const runs = [nav.setRoot('TabsPage'), nav.setRoot('TabsPage')];
+      await vi.waitFor(() => expect(root.nav.setRoot).toHaveBeenCalledTimes(1));
+      root.finish();
+      await Promise.all(runs);
+      expect(root.nav.setRoot).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens one modal at a time: a second opening while it is up gives nothing', async () => {
+      let close!: (v: { data: unknown }) => void;
+      modal.onWillDismiss.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+      const first = service.openModal('SearchPage');
+      await expect(service.openModal('SearchPage')).resolves.toBeUndefined();
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalledTimes(1));
+      close({ data: { id: '3' } });
+      await expect(first).resolves.toEqual({ id: '3' });
+      expect(modals.create).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { loadScreen, type ScreenName } from './screens';
+import { InFlight } from './tap-guard';
 
 export type NavParams = Record<string, unknown>;
 
@@ -36,6 +37,11 @@ export class NavigationService {
     import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
   private rootNav?: IonNav;
   private pendingRoot?: { name: ScreenName; params?: NavParams };
+  // A second tap on a card or a button lands while the first push is still loading or sliding in:
+  // one move per stack at a time, and one modal at a time, or the person gets two screens stacked.
+  private readonly moves = new InFlight();
+  private readonly rootKey = {};
+  private readonly modalKey = {};
 
   registerRoot(nav: IonNav): void {
     this.rootNav = nav;
@@ -53,12 +59,15 @@ export class NavigationService {
     await this.rootNav.setRoot(page, params);
   }
 
-  async openModal<T>(name: ScreenName, params?: NavParams): Promise<T | undefined> {
-    const component = await loadScreen(name);
-    const modal = await (await this.modals()).create({ component, componentProps: params });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
-    return data;
+  /** Opens a modal unless one opened here is still open; a repeat resolves with undefined. */
+  openModal<T>(name: ScreenName, params?: NavParams): Promise<T | undefined> {
+    return this.moves.run(this.modalKey, async () => {
+      const component = await loadScreen(name);
+      const modal = await (await this.modals()).create({ component, componentProps: params });
+      await modal.present();
+      const { data } = await modal.onWillDismiss<T>();
+      return data;
+    });
   }
 
   closeModal(value?: unknown): Promise<void> {
@@ -67,23 +76,30 @@ export class NavigationService {
       .then(() => undefined);
   }
 
-  /** The navigation API bound to one stack (a tab's, or the root stack when `nav` is absent). */
+  /**
+   * The navigation API bound to one stack (a tab's, or the root stack when `nav` is absent). A push
+   * or a new root asked for while another move on the same stack is under way is dropped.
+   */
   bind(nav: IonNav | null): ScreenNav {
     const stack = () => nav ?? this.rootNav;
+    const key = nav ?? this.rootKey;
+    const move = (action: () => Promise<unknown>) => this.moves.run(key, action).then(() => undefined);
     return {
-      push: async (name, params, options) => {
-        const page = await loadScreen(name);
-        await stack()?.push(page, params, navOptions(options));
-      },
+      push: (name, params, options) =>
+        move(async () => {
+          const page = await loadScreen(name);
+          await stack()?.push(page, params, navOptions(options));
+        }),
       pop: async (options) => {
         await stack()?.pop(navOptions(options));
       },
-      setRoot: async (name, params) => {
-        // TabsPage never nests inside a tab: a tab screen asking for it replaces the root stack's.
-        if (name === 'TabsPage' && nav && nav !== this.rootNav) return this.setRootOfRoot(name, params);
-        const page = await loadScreen(name);
-        await stack()?.setRoot(page, params);
-      },
+      setRoot: (name, params) =>
+        move(async () => {
+          // TabsPage never nests inside a tab: a tab screen asking for it replaces the root stack's.
+          if (name === 'TabsPage' && nav && nav !== this.rootNav) return this.setRootOfRoot(name, params);
+          const page = await loadScreen(name);
+          await stack()?.setRoot(page, params);
+        }),
       setRootOfRoot: (name, params) => this.setRootOfRoot(name, params),
       openModal: (name, params) => this.openModal(name, params),
       closeModal: (value) => this.closeModal(value),

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
+import { oneAtATime } from '../../shell/tap-guard';
 import { SERVER_MESSAGES, alertSubtitle, lookupTexts, signInEmailRules } from '../shared/account-rules';
 
 @Component({
@@ -30,7 +31,8 @@ export class ForgetPasswordPage {
     userEmail: ['', signInEmailRules],
   });
 
-  protected async onClickForgetPassword(): Promise<void> {
+  // A second tap while the first is under way is dropped (two can land before the indicator is up).
+  protected readonly onClickForgetPassword = oneAtATime(async (): Promise<void> => {
     const texts = await lookupTexts(this.translate, ['forgetPassword', 'OK', ...SERVER_MESSAGES]);
     const loading = await this.messages.showLoading();
     try {
@@ -40,5 +42,5 @@ export class ForgetPasswordPage {
     } catch {
       void loading.dismiss();
     }
-  }
+  });
 }

@@ -1,18 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
-import { screenProviders } from '../../shell/screen-testing';
+import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { PasswordChangePage } from './password-change-page';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-async function open(changePassword: () => Promise<unknown>) {
+const MISMATCH = 'The password confirmation must match your password.';
+const TEXTS = { en: { [MISMATCH]: MISMATCH }, ar: { [MISMATCH]: 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.' } };
+
+async function open(changePassword: () => Promise<unknown>, lang: 'en' | 'ar' = 'en') {
   const dismiss = vi.fn(async () => undefined);
   const backend = { changePassword: vi.fn(changePassword) };
   const messages = { showLoading: vi.fn(async () => ({ dismiss })), presentToast: vi.fn() };
   const nav = { pop: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({ providers: screenProviders({ backend, messages, nav }) });
+  useLanguage(lang, TEXTS[lang]);
   const fixture = TestBed.createComponent(PasswordChangePage);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -39,6 +43,16 @@ describe('PasswordChangePage', () => {
     expect(backend.changePassword).toHaveBeenCalledWith(password, confirmation);
     expect(dismiss).toHaveBeenCalled();
     expect(messages.presentToast).toHaveBeenCalledWith(answer.msg);
+    expect(nav.pop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', MISMATCH],
+    ['ar', 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.'],
+  ] as const)('in %s, the back-end\'s mismatch sentence reads %j', async (lang, shown) => {
+    const { send, messages, nav } = await open(async () => ({ msgType: 'fail', msg: MISMATCH }), lang);
+    await send('newpass1', 'newpass2');
+    expect(messages.presentToast).toHaveBeenCalledWith(shown);
     expect(nav.pop).toHaveBeenCalled();
   });
 

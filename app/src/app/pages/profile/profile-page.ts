@@ -17,6 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { UserInfo } from '@recipes/contracts';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
+import { oneAtATime } from '../../shell/tap-guard';
 import { injectScreenNav } from '../../shell/navigation';
 import { toastText } from '../shared/account-rules';
 import { dobDisplay, pickedDate, pickerDate, profileValues, type ProfileValues } from './profile-fields';
@@ -71,7 +72,8 @@ export class ProfilePage {
     this.pickerOpen.set(false);
   }
 
-  protected async onClickUpdate(): Promise<void> {
+  // A second tap while the first is under way is dropped (two can land before the indicator is up).
+  protected readonly onClickUpdate = oneAtATime(async (): Promise<void> => {
     const loading = await this.messages.showLoading();
     const { userBD, userName, userNationality } = this.profileForm().getRawValue();
     try {
@@ -83,7 +85,7 @@ export class ProfilePage {
     } catch {
       void loading.dismiss();
     }
-  }
+  });
 
   // The rules only describe the fields: the button never looks at them.
   private buildForm(values: ProfileValues) {

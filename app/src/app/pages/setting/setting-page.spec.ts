@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../../shell/platform/event-bus';
 import { LanguageService } from '../../shell/language';
@@ -116,10 +117,30 @@ describe('SettingPage', () => {
     expect(publish).toHaveBeenCalledWith('userLogout');
   });
 
-  it('keeps the member signed in, silently, when the sign-out call fails', async () => {
-    const { el, tap, publish } = await open({ member: true, signOut: () => Promise.reject(null) });
+  it.each([
+    ['no stored session', null],
+    ['no network', new HttpErrorResponse({ status: 0, error: new TypeError('offline') })],
+    ['a time-out', new HttpErrorResponse({ status: 0, error: Object.assign(new Error('late'), { name: 'TimeoutError' }) })],
+    ['a server fault', new HttpErrorResponse({ status: 500, error: { msg: 'x' } })],
+  ])('keeps the member signed in, silently, when the sign-out call fails with %s', async (_case, err) => {
+    const { el, tap, publish } = await open({ member: true, signOut: () => Promise.reject(err) });
     await tap('ion-button.logout');
     expect(publish).not.toHaveBeenCalled();
     expect(el.querySelector('ion-button.logout')).not.toBeNull();
+  });
+
+  it('completes the sign-out when the back-end says the session has already ended', async () => {
+    const ended = new HttpErrorResponse({ status: 401, error: { msgType: 'fail', msg: 'Please sign in again.' } });
+    const { tap, publish } = await open({ member: true, signOut: () => Promise.reject(ended) });
+    await tap('ion-button.logout');
+    expect(publish).toHaveBeenCalledExactlyOnceWith('userLogout');
+  });
+
+  it('does not guard the sign-out: each tap starts its own call, and each answer signs out again', async () => {
+    const { tap, publish, backend } = await open({ member: true });
+    await tap('ion-button.logout');
+    await tap('ion-button.logout');
+    expect(backend.signOut).toHaveBeenCalledTimes(2);
+    expect(publish).toHaveBeenCalledTimes(2);
   });
 });

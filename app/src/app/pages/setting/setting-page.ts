@@ -11,7 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { BackendServerProvider, sessionGone } from '../../backend/backend-server.provider';
 import { EventBus } from '../../shell/platform/event-bus';
 import { LanguageService } from '../../shell/language';
 import { injectScreenNav } from '../../shell/navigation';
@@ -71,11 +71,16 @@ export class SettingPage {
     this.events.publish('userLogout');
   }
 
-  // Signed out only once the back-end has heard of it; otherwise the member simply stays signed in.
+  // Signed out only once the back-end has heard of it, or has said the session is already over (a
+  // password change on another phone ends it): otherwise a dead token would keep the member "in"
+  // until the next start. Any other failure leaves the member signed in, silently. Taps are not
+  // guarded: each starts its own call.
   protected onClickLogout(): void {
     this.backend.signOut().then(
       () => this.events.publish('userLogout'),
-      () => undefined,
+      (err: unknown) => {
+        if (sessionGone(err)) this.events.publish('userLogout');
+      },
     );
   }
 }

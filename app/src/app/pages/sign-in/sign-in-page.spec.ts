@@ -80,6 +80,10 @@ describe('SignInPage', () => {
     ['a time-out', () => Promise.reject(timeout), null],
     ['an rxjs time-out', () => Promise.reject(new TimeoutError()), null],
     ['a device that cannot sign in', () => Promise.reject(undefined), null],
+    // An app key without the token or the profile stores nothing: it is no sign-in.
+    ['an app key without a token', async () => ({ msgType: 'success', app_key: 'k', data: { info: { email: 'cook@example.com' } } }), ['Log In', undefined, 'OK']],
+    ['an app key without a profile', async () => ({ msgType: 'success', app_key: 'k', data: { session: 't' } }), ['Log In', undefined, 'OK']],
+    ['an app key and nothing else', async () => ({ msgType: 'success', app_key: 'k' }), ['Log In', undefined, 'OK']],
   ] as const)('%s: alert %j, the form kept', async (_case, login, alert) => {
     const { type, tap, backend, messages, nav, dismiss, form } = await open(login);
     await type('userEmail', 'Cook@Example.com');
@@ -102,8 +106,9 @@ describe('SignInPage', () => {
   });
 
   it.each([
-    ['success', { msgType: 'success', app_key: 'k' }],
+    ['success', { msgType: 'success', app_key: 'k', data: { info: { email: 'cook@example.com' }, session: 't' } }],
     ['no message type', {}],
+    ['success but no app key', { msgType: 'success' }],
   ])('an answer with %s opens the tabs on this stack', async (_case, answer) => {
     const { type, tap, messages, nav, dismiss } = await open(async () => answer);
     await type('userEmail', 'cook@example.com');
@@ -112,6 +117,22 @@ describe('SignInPage', () => {
     expect(dismiss).toHaveBeenCalled();
     expect(messages.showAlert).not.toHaveBeenCalled();
     expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
+  });
+
+  it('sends one sign-in for two taps in one turn, and shows one alert', async () => {
+    const { el, type, backend, messages } = await open(async () => ({ msgType: 'fail', msg: 'Password is incorrect' }));
+    await type('userEmail', 'cook@example.com');
+    await type('userPassword', 'wrong');
+    const submit = el.querySelector('ion-button.submit') as HTMLElement;
+    submit.click();
+    submit.click();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(backend.login).toHaveBeenCalledTimes(1);
+    expect(messages.showAlert).toHaveBeenCalledTimes(1);
+    // Once the answer is in, the next tap is a new try.
+    submit.click();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(backend.login).toHaveBeenCalledTimes(2);
   });
 
   it('pushes the reset screen from its link', async () => {

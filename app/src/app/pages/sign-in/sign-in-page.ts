@@ -9,9 +9,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { BackendServerProvider, brokenSignIn } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
+import { oneAtATime } from '../../shell/tap-guard';
 import { SERVER_MESSAGES, alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from '../shared/account-rules';
 
 @Component({
@@ -33,7 +34,8 @@ export class SignInPage {
   });
   protected readonly showNote = showNote;
 
-  protected async onClickSignIn(): Promise<void> {
+  // A second tap while the first is under way is dropped (two can land before the indicator is up).
+  protected readonly onClickSignIn = oneAtATime(async (): Promise<void> => {
     const texts = await lookupTexts(this.translate, ['signinPage', 'OK', ...SERVER_MESSAGES]);
     const { userEmail, userPassword } = this.signinForm.getRawValue();
     const loading = await this.messages.showLoading();
@@ -41,13 +43,15 @@ export class SignInPage {
       const answer = await this.backend.login(userEmail, userPassword);
       void loading.dismiss();
       if (answer?.msgType === 'fail') this.messages.showAlert(texts['signinPage'], alertSubtitle(answer.msg, texts), texts['OK']);
+      // Nothing was stored: opening the tabs would leave a person who thinks they are in as a visitor.
+      else if (brokenSignIn(answer)) this.messages.showAlert(texts['signinPage'], undefined, texts['OK']);
       else await this.nav.setRoot('TabsPage');
     } catch (err) {
       void loading.dismiss();
       const outcome = signInFailure(err);
       if (outcome.alert) this.messages.showAlert(texts['signinPage'], alertSubtitle(outcome.msg, texts), texts['OK']);
     }
-  }
+  });
 
   protected onClickForget(): void {
     void this.nav.push('ForgetPasswordPage');

@@ -6,8 +6,8 @@ import { SignupPage } from './signup-page';
 type Field = 'userName' | 'userEmail' | 'userPassword' | 'userRePassword';
 const MISMATCH = 'the password confirmation must match your password.';
 const TEXTS = {
-  en: { signupPage: 'Create New Account', OK: 'OK', [MISMATCH]: 'The password confirmation must match your password.', 'Email already exists': 'Email already exists', 'userEmail-note': 'please enter valid email address' },
-  ar: { signupPage: 'انشاء حساب جديد', OK: 'حسنا', [MISMATCH]: 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.', 'Email already exists': 'الرجاء ادخال ايميل اخر', 'userEmail-note': 'x' },
+  en: { signupPage: 'Create New Account', signinPage: 'Log In', OK: 'OK', [MISMATCH]: 'The password confirmation must match your password.', 'Email already exists': 'Email already exists', 'userEmail-note': 'please enter valid email address' },
+  ar: { signupPage: 'انشاء حساب جديد', signinPage: 'تسجيل الدخول', OK: 'حسنا', [MISMATCH]: 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.', 'Email already exists': 'الرجاء ادخال ايميل اخر', 'userEmail-note': 'x' },
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -25,7 +25,7 @@ async function open(setup: Setup = {}) {
     signup: vi.fn(setup.signup ?? (async () => ({ msgType: 'success', msg: 'Your account is ready.' }))),
     login: vi.fn(async () => {
       order.push('login');
-      return (setup.login ?? (async () => ({ msgType: 'success', app_key: 'k' })))();
+      return (setup.login ?? (async () => ({ msgType: 'success', app_key: 'k', data: { info: { email: 'huda@example.com' }, session: 't' } })))();
     }),
   };
   const messages = { showLoading: vi.fn(async () => ({ dismiss })), showAlert: vi.fn(), presentToast: vi.fn() };
@@ -104,6 +104,18 @@ describe('SignupPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
   });
 
+  it('sends one registration for two taps in one turn', async () => {
+    const { el, fill, backend, nav } = await open();
+    await fill(member);
+    const submit = el.querySelector('ion-button.submit') as HTMLElement;
+    submit.click();
+    submit.click();
+    for (let i = 0; i < 6; i++) await settle();
+    expect(backend.signup).toHaveBeenCalledTimes(1);
+    expect(backend.login).toHaveBeenCalledTimes(1);
+    expect(nav.setRoot).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a refusal with a known message', { signup: async () => ({ msgType: 'fail', msg: 'Email already exists' }) }, ['Create New Account', 'Email already exists', 'OK']],
     ['a refusal with another message', { signup: async () => ({ msgType: 'fail', msg: 'Name too long' }) }, ['Create New Account', undefined, 'OK']],
@@ -111,6 +123,9 @@ describe('SignupPage', () => {
     ['an answer of another type', { signup: async () => ({ msgType: 'pending', msg: 'x' }) }, null],
     ['a failed sign-up call', { signup: () => Promise.reject(new Error('offline')) }, null],
     ['a failed sign-in after it', { login: () => Promise.reject(new Error('offline')) }, null],
+    // Registered, but the sign-in after it stored nothing: said, not hidden behind the tabs.
+    ['a sign-in after it with an app key and no token', { login: async () => ({ msgType: 'success', app_key: 'k', data: { info: {} } }) }, ['Log In', undefined, 'OK']],
+    ['an Arabic sign-in after it with no profile', { lang: 'ar' as const, login: async () => ({ msgType: 'success', app_key: 'k', data: { session: 't' } }) }, ['تسجيل الدخول', undefined, 'حسنا']],
   ])('%s: alert %j, no toast, no tabs', async (_case, setup, alert) => {
     const { fill, tap, messages, nav, dismiss } = await open(setup);
     await fill(member);

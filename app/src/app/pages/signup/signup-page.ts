@@ -9,9 +9,10 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { BackendServerProvider, brokenSignIn } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
+import { oneAtATime } from '../../shell/tap-guard';
 import {
   SERVER_MESSAGES, alertSubtitle, confirmationRules, lookupTexts, showNote, signUpEmailRules, toastText,
 } from '../shared/account-rules';
@@ -40,8 +41,9 @@ export class SignupPage {
   });
   protected readonly showNote = showNote;
 
-  protected async onClickSignUp(): Promise<void> {
-    const texts = await lookupTexts(this.translate, [MISMATCH, 'signupPage', 'OK', ...SERVER_MESSAGES]);
+  // A second tap while the first is under way is dropped (two can land before the indicator is up).
+  protected readonly onClickSignUp = oneAtATime(async (): Promise<void> => {
+    const texts = await lookupTexts(this.translate, [MISMATCH, 'signupPage', 'signinPage', 'OK', ...SERVER_MESSAGES]);
     const loading = await this.messages.showLoading();
     const { userName, userEmail, userPassword, userRePassword } = this.signupForm.getRawValue();
     if (userPassword !== userRePassword) {
@@ -62,14 +64,21 @@ export class SignupPage {
     } else if (answer?.msgType === 'success') {
       // The new member is signed in at once; the form stays usable meanwhile, and a failed
       // sign-in leaves them here with what they typed.
+      let signIn;
       try {
-        await this.backend.login(userEmail, userPassword);
+        signIn = await this.backend.login(userEmail, userPassword);
       } catch {
+        return;
+      }
+      // Registered but not signed in (nothing stored): say the sign-in failed rather than open the
+      // tabs for someone who believes they are a member.
+      if (brokenSignIn(signIn)) {
+        this.messages.showAlert(texts['signinPage'], undefined, texts['OK']);
         return;
       }
       const toast = toastText(answer.msg);
       if (toast !== undefined) this.messages.presentToast(toast);
       await this.nav.setRoot('TabsPage');
     }
-  }
+  });
 }
