@@ -1,0 +1,190 @@
+// Lighthouse on the production build as `npm start` serves it: the welcome screen of a first start
+// and the explore screen of a signed-in member, in English and Arabic, mobile form factor with
+// Lighthouse's default (simulated) throttling, three runs each; the medians are printed.
+//
+//   npm run bench:lighthouse                      build the app (as `npm start` does), then measure
+//   BENCH_APP_DIR=dist/app/browser npm run …      reuse a build
+//   BENCH_RUNS=5 …                                more runs per page
+//   BENCH_REPORTS=/tmp/lh …                       keep every run's JSON report there
+//
+// Every run gets a fresh Chromium profile, so the cache starts empty; the store values a page needs
+// are written into localStorage first, under Capacitor Preferences' web prefix, and Lighthouse runs
+// with its storage reset off so that it keeps them.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { tsImport } from 'tsx/esm/api';
+
+// Only the server starter goes through tsx: Lighthouse's own code must reach the page untransformed.
+const { startLocalServer } = await tsImport('../../server/scripts/local-server.ts', import.meta.url);
+
+const APP_DIR = resolve(import.meta.dirname, '..');
+const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+const RUNS = Math.max(1, Number(process.env['BENCH_RUNS']) || 3);
+const REPORTS = process.env['BENCH_REPORTS'];
+const API_KEY = process.env['API_KEY'] ?? 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+const STORE_PREFIX = 'CapacitorStorage.';
+const GOAL = { performance: 95, lcpMs: 2500 };
+
+function buildApp() {
+  console.log('building the app (npm run build) …');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) throw new Error('the app build failed');
+  return join(APP_DIR, 'dist', 'app', 'browser');
+}
+
+async function api(origin, path, fields) {
+  const res = await fetch(`${origin}api/${path}?olvo_key=${encodeURIComponent(API_KEY)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+
+let members = 0;
+/** A member's store values; made afresh for every run, since a run may renew the session. */
+async function memberStore(origin, lang) {
+  const email = `bench${Date.now()}-${members++}@example.com`;
+  const password = 'bench-secret-1';
+  await api(origin, 'login/signup/', { email, name: 'Bench Cook', password });
+  const answer = await api(origin, 'login/', { email, password, device: 'android' });
+  if (answer?.msgType !== 'success') throw new Error(`bench member not signed in: ${JSON.stringify(answer)}`);
+  return { lang, noti: 'yes', app_key: answer.app_key, user_info: answer.data.info, session: answer.data.session };
+}
+
+/** Writes the store on the page's own origin without fetching anything from it (the cache stays cold). */
+async function seed(port, origin, store) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  try {
+    const page = await browser.newPage();
+    await page.setRequestInterception(true);
+    page.on('request', (req) => void req.respond({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto(`${origin}bench-seed`);
+    await page.evaluate(
+      (prefix, entries) => {
+        localStorage.clear();
+        for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+      },
+      STORE_PREFIX,
+      Object.entries(store),
+    );
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function runOnce(origin, page, run) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROME,
+    chromeFlags: [
+      '--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
+      '--disable-sync', '--disable-quic', '--no-first-run', '--disable-extensions',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    await seed(chrome.port, origin, await page.store());
+    const result = await lighthouse(
+      origin,
+      { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility'] },
+    );
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (REPORTS) writeFileSync(join(REPORTS, `${page.name}-${page.lang}-${run}.json`), JSON.stringify(lhr));
+    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+    const audit = (id) => lhr.audits[id];
+    const requests = audit('network-requests').details?.items ?? [];
+    const scripts = requests.filter((r) => r.resourceType === 'Script');
+    const lcpItems = audit('largest-contentful-paint-element')?.details?.items?.[0]?.items ?? [];
+    return {
+      performance: Math.round((lhr.categories['performance'].score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories['accessibility'].score ?? 0) * 100),
+      fcpMs: audit('first-contentful-paint').numericValue ?? NaN,
+      lcpMs: audit('largest-contentful-paint').numericValue ?? NaN,
+      tbtMs: audit('total-blocking-time').numericValue ?? NaN,
+      kib: (audit('total-byte-weight').numericValue ?? 0) / 1024,
+      requests: requests.length,
+      scripts: scripts.length,
+      scriptKib: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024,
+      unusedJsKib: (audit('unused-javascript').details?.overallSavingsBytes ?? 0) / 1024,
+      failed: requests.filter((r) => (r.statusCode ?? 0) >= 400).length,
+      lcpElement: lcpItems[0]?.node?.selector ?? lcpItems[0]?.node?.nodeLabel ?? '?',
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function main() {
+  if (!existsSync(CHROME)) throw new Error(`no Chromium at ${CHROME} (set CHROME_PATH)`);
+  const appDir = process.env['BENCH_APP_DIR'] ? resolve(process.env['BENCH_APP_DIR']) : buildApp();
+  if (REPORTS) mkdirSync(REPORTS, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
+  const server = await startLocalServer({ appDir, dataDir, env: { SIGNIN_LIMIT_PER_ADDRESS: '10000', SIGNIN_LIMIT_PER_ACCOUNT: '10000' } });
+  const origin = server.url;
+  const pages = [
+    // A first start in English has nothing stored at all; in Arabic only the chosen language.
+    { name: 'welcome', lang: 'en', store: async () => ({}) },
+    { name: 'welcome', lang: 'ar', store: async () => ({ lang: 'ar' }) },
+    { name: 'explore', lang: 'en', store: () => memberStore(origin, 'en') },
+    { name: 'explore', lang: 'ar', store: () => memberStore(origin, 'ar') },
+  ];
+  const rows = [];
+  try {
+    for (const page of pages) {
+      const runs = [];
+      for (let run = 1; run <= RUNS; run++) {
+        const f = await runOnce(origin, page, run);
+        runs.push(f);
+        console.log(`  ${page.name} ${page.lang} run ${run}: performance ${f.performance}, LCP ${(f.lcpMs / 1000).toFixed(2)} s (${f.lcpElement}), TBT ${f.tbtMs.toFixed(0)} ms`);
+      }
+      rows.push({ page, runs });
+    }
+  } finally {
+    server.child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  console.log(`\nLighthouse ${RUNS > 1 ? `medians of ${RUNS} runs` : 'single run'}, mobile, simulated throttling (150 ms RTT, 1.6 Mbps, 4× CPU)\n`);
+  const header = ['page', 'perf', 'a11y', 'FCP s', 'LCP s', 'TBT ms', 'KiB', 'requests', 'scripts', 'script KiB', 'unused JS KiB', 'failed'];
+  const table = rows.map(({ page, runs }) => {
+    const m = (pick) => median(runs.map(pick));
+    return [
+      `${page.name} ${page.lang}`,
+      m((f) => f.performance).toFixed(0),
+      m((f) => f.accessibility).toFixed(0),
+      (m((f) => f.fcpMs) / 1000).toFixed(2),
+      (m((f) => f.lcpMs) / 1000).toFixed(2),
+      m((f) => f.tbtMs).toFixed(0),
+      m((f) => f.kib).toFixed(0),
+      m((f) => f.requests).toFixed(0),
+      m((f) => f.scripts).toFixed(0),
+      m((f) => f.scriptKib).toFixed(0),
+      m((f) => f.unusedJsKib).toFixed(0),
+      m((f) => f.failed).toFixed(0),
+    ];
+  });
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+  for (const row of [header, ...table]) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+  const perfOk = rows.every(({ runs }) => median(runs.map((f) => f.performance)) >= GOAL.performance);
+  const lcpOk = rows.every(({ runs }) => median(runs.map((f) => f.lcpMs)) <= GOAL.lcpMs);
+  console.log(`\ngoal: performance ≥ ${GOAL.performance} on every page (${perfOk ? 'met' : 'not met'}), LCP ≤ ${GOAL.lcpMs / 1000} s (${lcpOk ? 'met' : 'not met'})`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});
