@@ -8,7 +8,7 @@ import { type LoggerOption, loggerOptions } from './http/logger.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
 import cors, { DEFAULT_CORS } from './plugins/cors.ts';
-import errors from './plugins/errors.ts';
+import errors, { frameworkFault } from './plugins/errors.ts';
 import formBody from './plugins/form-body.ts';
 import rateLimits, { type Limits } from './plugins/rate-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
@@ -40,17 +40,44 @@ export interface AppOptions {
   /** Origins of the native app's web view, allowed to call the API from another origin. */
   corsOrigins?: string[];
   sessionDays?: number;
+  connections?: Partial<ConnectionLimits>;
 }
+
+export interface ConnectionLimits {
+  /** A request must arrive whole, headers and body, within this many ms of its start. */
+  requestMs: number;
+  /** The headers alone, within this many ms. */
+  headersMs: number;
+  /** An idle kept-alive connection is closed after this many ms. */
+  keepAliveMs: number;
+  /** Connections held at once; beyond it new ones are refused at once instead of queueing. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTIONS: ConnectionLimits = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, maxConnections: 5_000 };
 
 const BODY_LIMIT = 64 * 1024;
 
 /** The whole server as one Fastify instance; `server.ts` listens with it, the tests inject into it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    requestTimeout: connections.requestMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    // Node checks the request and header time-outs only this often (30 s by default), so a body
+    // trickled a byte at a time would outlive its time-out by up to that much.
+    http: {
+      headersTimeout: connections.headersMs,
+      requestTimeout: connections.requestMs,
+      connectionsCheckingInterval: Math.min(5_000, Math.ceil(connections.requestMs / 4)),
+    },
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    frameworkErrors: frameworkFault(options.apiKey),
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.server.maxConnections = connections.maxConnections;
 
   const members = new MembersRepo(options.db);
   const ctx: Context = {

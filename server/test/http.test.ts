@@ -57,12 +57,31 @@ describe('HTTP surface', () => {
       ['GET', '/api/recipes/', 405],
       ['DELETE', '/api/recipes/books', 405],
       ['PUT', '/api/login/', 405],
+      ['OPTIONS', '/api/recipes/', 405],
+      ['TRACE', '/api/login/', 405],
+      ['SEARCH', '/api/recipes/books/', 405],
+      ['SEARCH', '/api/nowhere/', 404],
     ];
     for (const [method, path, code] of cases) {
       const res = await s.app.inject({ method: method as 'GET', url: `${path}?olvo_key=${KEY}` });
       assert.equal(res.statusCode, code, `${method} ${path}`);
       assert.equal(res.json().msgType, 'fail');
     }
+  });
+
+  it('answers a bad %-escape in the shape of the API, checking the key first and echoing nothing', async () => {
+    const cases: [string, number, string][] = [
+      ['/api/recipes/%zz/?olvo_key=wrong-key-W1', 401, 'This app is not allowed to use the service.'],
+      [`/api/recipes/%zz/?olvo_key=${KEY}&olvo=secret-token-T1`, 400, 'The request could not be read.'],
+      ['/reset-password/%zz?token=secret-token-T1', 400, 'The request could not be read.'],
+    ];
+    for (const [url, status, msg] of cases) {
+      const res = await s.app.inject({ method: 'POST', url });
+      assert.equal(res.statusCode, status, url);
+      assert.deepEqual(res.json(), { msgType: 'fail', msg }, url);
+    }
+    const logged = logs.join('');
+    for (const secret of ['wrong-key-W1', 'secret-token-T1', KEY]) assert.ok(!logged.includes(secret), secret);
   });
 
   it('reads an empty body, a body without content type and a JSON body alike, and refuses other types with 415', async () => {
@@ -94,6 +113,10 @@ describe('HTTP surface', () => {
       ['/images/pictures/chop.jpg', 200, 'p'],
       ['/videos/gallery/eggs.mp4', 200, 'v'],
       ['/images/recipes/missing.jpg', 404],
+      // A media folder itself, with or without its slash, is no screen of the app.
+      ['/images/recipes', 404],
+      ['/videos/gallery?x=1', 404],
+      ['/images/books/', 404],
       // Escapes from a media folder: refused (403 or 404), never a file from outside it.
       ['/images/recipes/..%2f..%2fcatalogue.json', 4],
       ['/images/pictures/..%5c..%5c..%5cpackage.json', 4],

@@ -1,6 +1,12 @@
 const SECRET_PARAMS = new Set(['olvo', 'olvo_key', 'token', 'password', 'cpassword', 'app_key']);
 
-/** The URL with every secret query value replaced, for logs. */
+/**
+ * Query parsers accept a name in any case and with array brackets ("OLVO_KEY", "olvo_key[]",
+ * "olvo_key[0]"), so every such spelling is a secret too.
+ */
+const isSecret = (name: string) => SECRET_PARAMS.has(name.trim().toLowerCase().replace(/\[[^\]]*\]$/, ''));
+
+/** The URL with every secret query value replaced, for logs; a repeated name is hidden each time. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -16,7 +22,7 @@ export function redactUrl(url: string): string {
         // An undecodable name is logged as it came; its value is hidden all the same below.
         return `${pair.slice(0, eq < 0 ? pair.length : eq)}=[redacted]`;
       }
-      return SECRET_PARAMS.has(name) ? `${pair.slice(0, eq < 0 ? pair.length : eq)}=[redacted]` : pair;
+      return isSecret(name) ? `${pair.slice(0, eq < 0 ? pair.length : eq)}=[redacted]` : pair;
     });
   return `${url.slice(0, q)}?${parts.join('&')}`;
 }

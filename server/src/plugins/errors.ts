@@ -2,7 +2,8 @@ import { API_PATHS } from '@recipes/contracts';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError, fail, MESSAGES } from '../http/answers.ts';
-import { API_PREFIX } from '../http/paths.ts';
+import { API_PREFIX, isApi } from '../http/paths.ts';
+import { sameSecret } from '../security/tokens.ts';
 
 /**
  * Every failure as `{"msgType":"fail","msg":…}`: refusals with their own status, validation as
@@ -16,8 +17,11 @@ export default fp(
     app.setErrorHandler(async (error: FastifyError, request, reply) => answerError(error, request, reply));
 
     const paths = Object.values(API_PATHS).map((p) => `/${p.replace(/\/$/, '')}`);
+    // Every method a client or a scanner may send answers in the API's own shape. A CORS preflight
+    // from the app's own origins never gets here: the CORS hook answers it first.
+    if (!app.supportedMethods.includes('SEARCH')) app.addHttpMethod('SEARCH', { hasBody: true });
     app.route({
-      method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+      method: ['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE', 'SEARCH'],
       url: `${API_PREFIX}*`,
       handler: async (request, reply) => {
         const path = request.url.slice(API_PREFIX.length - 1).split('?')[0]!.replace(/\/$/, '');
@@ -28,6 +32,23 @@ export default fp(
   },
   { name: 'errors' },
 );
+
+/**
+ * Faults the router meets before any hook runs, such as a bad %-escape in the path. The framework's
+ * own answer echoes the whole URL, key and token included; ours names nothing, and an API request
+ * with a wrong key learns only that, as it would at any other address.
+ */
+export function frameworkFault(apiKey: string) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const raw = request.raw.url ?? '';
+    if (isApi(raw)) {
+      const query = new URLSearchParams(raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : '');
+      if (!sameSecret(query.get('olvo_key') ?? undefined, apiKey)) return reply.code(401).send(fail(MESSAGES.badKey));
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+    return reply.code(status).send(fail(MESSAGES.badRequest));
+  };
+}
 
 const CLIENT_FAULTS: Record<number, string> = {
   403: MESSAGES.forbidden,
