@@ -1,6 +1,6 @@
 import type { CatalogueFile, MainTag, Tag, TagType } from '@recipes/contracts';
 import type { FullRecipe, Main, ServedBook as Book, Summary as RecipeSummary } from '../http/catalogue-schemas.ts';
-import type { Db } from './database.ts';
+import type { Database, Sql } from './sql.ts';
 
 // Rows hold what the catalogue file holds, but for the lists kept in their own tables; ingredients
 // stay the JSON text the app receives.
@@ -11,42 +11,48 @@ type RecipeRow = Omit<CatalogueFile['recipes'][number], 'tags' | 'steps' | 'ingr
 };
 type BookRow = Omit<CatalogueFile['books'][number], 'recipes'>;
 
+const RECIPE_COLUMNS = 'r.id, r.title_ar, r.title_en, r.desc_ar, r.desc_en, r.thumb_ar, r.thumb_en, r.type_ar, r.type_en, r.main_ar, r.main_en, r.ingredients';
 const BOOK_COLUMNS = 'id, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en';
+const LOADED_FLAG = 'catalogue_loaded';
+const VERSION_KEY = 'catalogue_version';
+const CATALOGUE_TABLES = ['featured', 'book_recipes', 'books', 'steps', 'recipe_tags', 'recipes', 'tags', 'tag_types'];
 
 /** Reads and replaces the published catalogue. Every list comes back in the publisher's order. */
 export class CatalogueRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database) {}
 
-  private tagIdsOf(recipeId: number): string[] {
-    const rows = this.db
-      .prepare('SELECT tag_id FROM recipe_tags WHERE recipe_id = ? ORDER BY position')
-      .pluck()
-      .all(recipeId) as number[];
-    return rows.map(String);
+  /** Recipe id → its tag ids (as texts), one query for the whole catalogue rather than one per recipe. */
+  private async tagsByRecipe(): Promise<Map<number, string[]>> {
+    const rows = await this.db.all<{ recipe_id: number; tag_id: number }>(
+      'SELECT recipe_id, tag_id FROM recipe_tags ORDER BY recipe_id, position',
+    );
+    const map = new Map<number, string[]>();
+    for (const row of rows) {
+      let list = map.get(row.recipe_id);
+      if (!list) map.set(row.recipe_id, (list = []));
+      list.push(String(row.tag_id));
+    }
+    return map;
   }
 
-  private summary(row: RecipeRow): RecipeSummary {
-    return {
-      id: row.id,
-      title_ar: row.title_ar,
-      title_en: row.title_en,
-      thumb_ar: row.thumb_ar,
-      thumb_en: row.thumb_en,
-      tags: this.tagIdsOf(row.id),
-    };
+  private async tagIdsOf(recipeId: number): Promise<string[]> {
+    const rows = await this.db.all<{ tag_id: number }>('SELECT tag_id FROM recipe_tags WHERE recipe_id = ? ORDER BY position', [recipeId]);
+    return rows.map((row) => String(row.tag_id));
   }
 
-  recipe(id: number): FullRecipe | undefined {
-    const row = this.db.prepare('SELECT * FROM recipes WHERE id = ?').get(id) as RecipeRow | undefined;
+  private summary(row: RecipeRow, tags: string[]): RecipeSummary {
+    return { id: row.id, title_ar: row.title_ar, title_en: row.title_en, thumb_ar: row.thumb_ar, thumb_en: row.thumb_en, tags };
+  }
+
+  async recipe(id: number): Promise<FullRecipe | undefined> {
+    const row = await this.db.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes r WHERE r.id = ?`, [id]);
     if (!row) return undefined;
-    const steps = this.db
-      .prepare('SELECT order_no, caption_ar, caption_en, type, link FROM steps WHERE recipe_id = ? ORDER BY order_no')
-      .all(id) as FullRecipe['steps'];
+    const steps = await this.db.all<FullRecipe['steps'][number]>(
+      'SELECT order_no, caption_ar, caption_en, type, link FROM steps WHERE recipe_id = ? ORDER BY order_no',
+      [id],
+    );
     return {
-      ...this.summary(row),
-      thumb_ar: row.thumb_ar,
-      thumb_en: row.thumb_en,
-      tags: this.tagIdsOf(row.id),
+      ...this.summary(row, await this.tagIdsOf(row.id)),
       desc_ar: row.desc_ar,
       desc_en: row.desc_en,
       type_ar: row.type_ar,
@@ -55,52 +61,49 @@ export class CatalogueRepo {
       main_en: row.main_en,
       ingredients: row.ingredients,
       steps,
-    };
+    } as FullRecipe;
   }
 
-  recipeExists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM recipes WHERE id = ?').get(id) !== undefined;
+  async recipeExists(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS one FROM recipes WHERE id = ?', [id])) !== undefined;
   }
 
   /** Tag id (as text) → the recipes carrying it; tags without recipes have no group. */
-  groups(): Record<string, RecipeSummary[]> {
-    const rows = this.db
-      .prepare(
-        `SELECT rt.tag_id, r.* FROM recipe_tags rt
+  async groups(): Promise<Record<string, RecipeSummary[]>> {
+    const [rows, tags] = await Promise.all([
+      this.db.all<RecipeRow & { tag_id: number }>(
+        `SELECT rt.tag_id, ${RECIPE_COLUMNS} FROM recipe_tags rt
            JOIN recipes r ON r.id = rt.recipe_id
            JOIN tags t ON t.id = rt.tag_id
          ORDER BY t.position, r.position`,
-      )
-      .all() as (RecipeRow & { tag_id: number })[];
+      ),
+      this.tagsByRecipe(),
+    ]);
     const groups: Record<string, RecipeSummary[]> = {};
-    for (const row of rows) (groups[String(row.tag_id)] ??= []).push(this.summary(row));
+    for (const row of rows) (groups[String(row.tag_id)] ??= []).push(this.summary(row, tags.get(row.id) ?? []));
     return groups;
   }
 
   /** The tags that name a group of `groups()`. */
-  groupTags(): Tag[] {
-    return this.db
-      .prepare(
-        `SELECT id, name_ar, name_en FROM tags
-          WHERE EXISTS (SELECT 1 FROM recipe_tags WHERE tag_id = tags.id)
-          ORDER BY position`,
-      )
-      .all() as Tag[];
+  groupTags(): Promise<Tag[]> {
+    return this.db.all<Tag>(
+      `SELECT id, name_ar, name_en FROM tags
+        WHERE EXISTS (SELECT 1 FROM recipe_tags WHERE tag_id = tags.id)
+        ORDER BY position`,
+    );
   }
 
-  tagTypes(): TagType[] {
-    return this.db.prepare('SELECT id, name_ar, name_en FROM tag_types ORDER BY position').all() as TagType[];
+  tagTypes(): Promise<TagType[]> {
+    return this.db.all<TagType>('SELECT id, name_ar, name_en FROM tag_types ORDER BY position');
   }
 
   /** One group per tag type that has tags; the picker's chosen ids must be texts. */
-  mainTags(): MainTag[] {
-    const rows = this.db
-      .prepare(
-        `SELECT t.id, t.type_id, t.name_ar, t.name_en FROM tags t
-           JOIN tag_types tt ON tt.id = t.type_id
-         ORDER BY tt.position, t.position`,
-      )
-      .all() as { id: number; type_id: number; name_ar: string; name_en: string }[];
+  async mainTags(): Promise<MainTag[]> {
+    const rows = await this.db.all<{ id: number; type_id: number; name_ar: string; name_en: string }>(
+      `SELECT t.id, t.type_id, t.name_ar, t.name_en FROM tags t
+         JOIN tag_types tt ON tt.id = t.type_id
+       ORDER BY tt.position, t.position`,
+    );
     const byType = new Map<number, MainTag>();
     for (const row of rows) {
       let group = byType.get(row.type_id);
@@ -110,94 +113,127 @@ export class CatalogueRepo {
     return [...byType.values()];
   }
 
-  private bookRecipes(bookId: number): RecipeSummary[] {
-    const rows = this.db
-      .prepare(
-        `SELECT r.* FROM book_recipes br JOIN recipes r ON r.id = br.recipe_id
-          WHERE br.book_id = ? ORDER BY br.position`,
-      )
-      .all(bookId) as RecipeRow[];
-    return rows.map((row) => this.summary(row));
+  private async booksOf(rows: BookRow[]): Promise<Book[]> {
+    if (rows.length === 0) return [];
+    const [links, tags] = await Promise.all([
+      this.db.all<RecipeRow & { book_id: number }>(
+        `SELECT br.book_id, ${RECIPE_COLUMNS} FROM book_recipes br JOIN recipes r ON r.id = br.recipe_id
+          ORDER BY br.book_id, br.position`,
+      ),
+      this.tagsByRecipe(),
+    ]);
+    const byBook = new Map<number, RecipeSummary[]>();
+    for (const link of links) {
+      let list = byBook.get(link.book_id);
+      if (!list) byBook.set(link.book_id, (list = []));
+      list.push(this.summary(link, tags.get(link.id) ?? []));
+    }
+    return rows.map((row) => ({ ...row, recipes: byBook.get(row.id) ?? [] }));
   }
 
-  private book(row: BookRow): Book {
-    return { ...row, recipes: this.bookRecipes(row.id) };
-  }
-
-  books(): Book[] {
-    const rows = this.db.prepare(`SELECT ${BOOK_COLUMNS} FROM books ORDER BY position`).all() as BookRow[];
-    return rows.map((row) => this.book(row));
+  async books(): Promise<Book[]> {
+    return this.booksOf(await this.db.all<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books ORDER BY position`));
   }
 
   /** The featured item, carrying what the details screen it opens needs; undefined when none. */
-  main(): Main | undefined {
-    const featured = this.db.prepare('SELECT type, ref_id, desc_ar, desc_en FROM featured').get() as
-      | { type: 'recipe' | 'book'; ref_id: number; desc_ar: string; desc_en: string }
-      | undefined;
+  async main(): Promise<Main | undefined> {
+    const featured = await this.db.get<{ type: 'recipe' | 'book'; ref_id: number; desc_ar: string; desc_en: string }>(
+      'SELECT type, ref_id, desc_ar, desc_en FROM featured',
+    );
     if (!featured) return undefined;
     const line = { desc_ar: featured.desc_ar, desc_en: featured.desc_en };
     if (featured.type === 'recipe') {
-      const row = this.db.prepare('SELECT * FROM recipes WHERE id = ?').get(featured.ref_id) as RecipeRow | undefined;
+      const row = await this.db.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes r WHERE r.id = ?`, [featured.ref_id]);
       if (!row) return undefined;
-      return { ...this.summary(row), type: 'recipe', thumb_ar: row.thumb_ar, thumb_en: row.thumb_en, ...line };
+      return { ...this.summary(row, await this.tagIdsOf(row.id)), type: 'recipe', ...line };
     }
-    const row = this.db.prepare(`SELECT ${BOOK_COLUMNS} FROM books WHERE id = ?`).get(featured.ref_id) as BookRow | undefined;
+    const row = await this.db.get<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books WHERE id = ?`, [featured.ref_id]);
     if (!row) return undefined;
-    return { ...this.book(row), type: 'book', title_ar: row.name_ar, title_en: row.name_en, ...line };
+    const [book] = await this.booksOf([row]);
+    return { ...book!, type: 'book', title_ar: row.name_ar, title_en: row.name_en, ...line };
+  }
+
+  /** True once a catalogue (the sample or a publisher's) has been loaded into this database. */
+  async loaded(): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS one FROM meta WHERE key = ?', [LOADED_FLAG])) !== undefined;
+  }
+
+  /**
+   * Changes with every replace; instances compare it to drop what they hold in memory. Read from
+   * the database each time, so an import through any instance (or the command line) is seen by all.
+   */
+  async catalogueVersion(): Promise<number> {
+    const row = await this.db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [VERSION_KEY]);
+    return row ? Number(row.value) : 0;
   }
 
   /**
    * Swaps the whole catalogue for `file` in one transaction: members and their favourites stay,
    * favourites of recipes that are gone are dropped. `file` must have passed validateCatalogue.
+   * With `onlyIfEmpty`, a database that already holds a catalogue is left as it is (false).
    */
-  replace(file: CatalogueFile): void {
-    const db = this.db;
-    db.transaction(() => {
-      for (const table of ['featured', 'book_recipes', 'books', 'steps', 'recipe_tags', 'recipes', 'tags', 'tag_types']) {
-        db.prepare(`DELETE FROM ${table}`).run();
-      }
-      const tagType = db.prepare('INSERT INTO tag_types (id, position, name_ar, name_en) VALUES (?, ?, ?, ?)');
-      file.tag_types.forEach((t, i) => tagType.run(t.id, i, t.name_ar, t.name_en));
-      const tag = db.prepare('INSERT INTO tags (id, type_id, position, name_ar, name_en) VALUES (?, ?, ?, ?, ?)');
-      file.tags.forEach((t, i) => tag.run(t.id, t.type, i, t.name_ar, t.name_en));
-
-      const recipe = db.prepare(
-        `INSERT INTO recipes (id, position, title_ar, title_en, desc_ar, desc_en, thumb_ar, thumb_en,
-                              type_ar, type_en, main_ar, main_en, ingredients)
-         VALUES (@id, @position, @title_ar, @title_en, @desc_ar, @desc_en, @thumb_ar, @thumb_en,
-                 @type_ar, @type_en, @main_ar, @main_en, @ingredients)`,
+  async replace(file: CatalogueFile, opts: { onlyIfEmpty?: boolean } = {}): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      // The version row first: its row lock makes a second instance's import (or first-start
+      // seeding) wait for this one, then see its result.
+      await tx.run(
+        `INSERT INTO meta (key, value) VALUES (?, '1')
+         ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)`,
+        [VERSION_KEY],
       );
-      const recipeTag = db.prepare('INSERT INTO recipe_tags (recipe_id, tag_id, position) VALUES (?, ?, ?)');
-      const step = db.prepare(
-        'INSERT INTO steps (recipe_id, order_no, caption_ar, caption_en, type, link) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      file.recipes.forEach((r, i) => {
-        const ingredients = JSON.stringify(r.ingredients.map(({ ing_ar, ing_en }) => ({ ing_ar, ing_en })));
-        recipe.run({
-          id: r.id, position: i, title_ar: r.title_ar, title_en: r.title_en, desc_ar: r.desc_ar, desc_en: r.desc_en,
-          thumb_ar: r.thumb_ar, thumb_en: r.thumb_en, type_ar: r.type_ar, type_en: r.type_en,
-          main_ar: r.main_ar, main_en: r.main_en, ingredients,
-        });
-        r.tags.forEach((tagId, j) => recipeTag.run(r.id, tagId, j));
-        r.steps.forEach((s, j) => step.run(r.id, j + 1, s.caption_ar, s.caption_en, s.type, s.link));
-      });
-
-      const book = db.prepare(
-        `INSERT INTO books (id, position, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en)
-         VALUES (@id, @position, @name_ar, @name_en, @desc_ar, @desc_en, @thumb_ar, @thumb_en, @main_ar, @main_en)`,
-      );
-      const bookRecipe = db.prepare('INSERT INTO book_recipes (book_id, recipe_id, position) VALUES (?, ?, ?)');
-      file.books.forEach((b, i) => {
-        book.run({
-          id: b.id, position: i, name_ar: b.name_ar, name_en: b.name_en, desc_ar: b.desc_ar, desc_en: b.desc_en,
-          thumb_ar: b.thumb_ar, thumb_en: b.thumb_en, main_ar: b.main_ar, main_en: b.main_en,
-        });
-        b.recipes.forEach((recipeId, j) => bookRecipe.run(b.id, recipeId, j));
-      });
-
-      const f = file.featured;
-      db.prepare('INSERT INTO featured (id, type, ref_id, desc_ar, desc_en) VALUES (1, ?, ?, ?, ?)').run(f.type, f.id, f.desc_ar, f.desc_en);
-      db.prepare('DELETE FROM favs WHERE recipe_id NOT IN (SELECT id FROM recipes)').run();
-    })();
+      if (opts.onlyIfEmpty && (await tx.get('SELECT 1 AS one FROM meta WHERE key = ?', [LOADED_FLAG]))) return false;
+      await fill(tx, file);
+      await tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [
+        LOADED_FLAG,
+        new Date().toISOString(),
+      ]);
+      return true;
+    });
   }
+}
+
+async function fill(tx: Sql, file: CatalogueFile): Promise<void> {
+  // Fixed names from the list above, never input.
+  for (const table of CATALOGUE_TABLES) await tx.run(`DELETE FROM ${table}`);
+  for (const [i, t] of file.tag_types.entries()) {
+    await tx.run('INSERT INTO tag_types (id, position, name_ar, name_en) VALUES (?, ?, ?, ?)', [t.id, i, t.name_ar, t.name_en]);
+  }
+  for (const [i, t] of file.tags.entries()) {
+    await tx.run('INSERT INTO tags (id, type_id, position, name_ar, name_en) VALUES (?, ?, ?, ?, ?)', [t.id, t.type, i, t.name_ar, t.name_en]);
+  }
+  for (const [i, r] of file.recipes.entries()) {
+    const ingredients = JSON.stringify(r.ingredients.map(({ ing_ar, ing_en }) => ({ ing_ar, ing_en })));
+    await tx.run(
+      `INSERT INTO recipes (id, position, title_ar, title_en, desc_ar, desc_en, thumb_ar, thumb_en,
+                            type_ar, type_en, main_ar, main_en, ingredients)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [r.id, i, r.title_ar, r.title_en, r.desc_ar, r.desc_en, r.thumb_ar, r.thumb_en, r.type_ar, r.type_en, r.main_ar, r.main_en, ingredients],
+    );
+    for (const [j, tagId] of r.tags.entries()) {
+      await tx.run('INSERT INTO recipe_tags (recipe_id, tag_id, position) VALUES (?, ?, ?)', [r.id, tagId, j]);
+    }
+    for (const [j, s] of r.steps.entries()) {
+      await tx.run('INSERT INTO steps (recipe_id, order_no, caption_ar, caption_en, type, link) VALUES (?, ?, ?, ?, ?, ?)', [
+        r.id,
+        j + 1,
+        s.caption_ar,
+        s.caption_en,
+        s.type,
+        s.link,
+      ]);
+    }
+  }
+  for (const [i, b] of file.books.entries()) {
+    await tx.run(
+      `INSERT INTO books (id, position, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [b.id, i, b.name_ar, b.name_en, b.desc_ar, b.desc_en, b.thumb_ar, b.thumb_en, b.main_ar, b.main_en],
+    );
+    for (const [j, recipeId] of b.recipes.entries()) {
+      await tx.run('INSERT INTO book_recipes (book_id, recipe_id, position) VALUES (?, ?, ?)', [b.id, recipeId, j]);
+    }
+  }
+  const f = file.featured;
+  await tx.run('INSERT INTO featured (id, type, ref_id, desc_ar, desc_en) VALUES (1, ?, ?, ?, ?)', [f.type, f.id, f.desc_ar, f.desc_en]);
+  await tx.run('DELETE FROM favs WHERE recipe_id NOT IN (SELECT id FROM recipes)');
 }

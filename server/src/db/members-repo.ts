@@ -1,5 +1,5 @@
 import type { UserInfo } from '@recipes/contracts';
-import type { Db } from './database.ts';
+import type { Database } from './sql.ts';
 
 export interface Member {
   id: number;
@@ -19,126 +19,152 @@ export interface SessionRow {
 
 export const infoOf = (m: Member): UserInfo => ({ email: m.email, name: m.name, dob: m.dob, nationality: m.nationality });
 
+const MEMBER_COLUMNS = 'id, email, name, dob, nationality, password_hash';
+
 /** Members, their sessions, favourites and reset tokens. Tokens arrive here already hashed. */
 export class MembersRepo {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database) {}
 
-  byEmail(email: string): Member | undefined {
-    return this.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as Member | undefined;
+  byEmail(email: string): Promise<Member | undefined> {
+    return this.db.get<Member>(`SELECT ${MEMBER_COLUMNS} FROM members WHERE email = ?`, [email]);
   }
 
-  byId(id: number): Member | undefined {
-    return this.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as Member | undefined;
+  byId(id: number): Promise<Member | undefined> {
+    return this.db.get<Member>(`SELECT ${MEMBER_COLUMNS} FROM members WHERE id = ?`, [id]);
   }
 
-  /** Undefined when the address is taken (compared without case). */
-  create(email: string, name: string, passwordHash: string, now: number): Member | undefined {
-    const result = this.db
-      .prepare('INSERT INTO members (email, name, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (email) DO NOTHING')
-      .run(email, name, passwordHash, now);
-    return result.changes === 0 ? undefined : this.byId(Number(result.lastInsertRowid));
+  /** Undefined when the address is taken (compared without case): one statement, so two sign-ups cannot both win. */
+  create(email: string, name: string, passwordHash: string, now: number): Promise<Member | undefined> {
+    return this.db.get<Member>(
+      `INSERT INTO members (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (email) DO NOTHING RETURNING ${MEMBER_COLUMNS}`,
+      [email, name, passwordHash, now],
+    );
   }
 
-  updateProfile(id: number, name: string, dob: string, nationality: string): void {
-    this.db.prepare('UPDATE members SET name = ?, dob = ?, nationality = ? WHERE id = ?').run(name, dob, nationality, id);
+  async updateProfile(id: number, name: string, dob: string, nationality: string): Promise<void> {
+    await this.db.run('UPDATE members SET name = ?, dob = ?, nationality = ? WHERE id = ?', [name, dob, nationality, id]);
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  /** Sets the password and ends every session of the member but `keepSessionId`, together. */
+  async setPassword(id: number, passwordHash: string, keepSessionId = -1): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run('UPDATE members SET password_hash = ? WHERE id = ?', [passwordHash, id]);
+      await tx.run('DELETE FROM sessions WHERE member_id = ? AND id <> ?', [id, keepSessionId]);
+    });
   }
 
   // Sessions
 
-  openSession(memberId: number, tokenHash: string, appKeyHash: string, device: string, now: number, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO sessions (member_id, token_hash, app_key_hash, device, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(memberId, tokenHash, appKeyHash, device, now, expiresAt);
+  /** Opens a session, clearing expired ones in the same transaction. */
+  async openSession(memberId: number, tokenHash: string, appKeyHash: string, device: string, now: number, expiresAt: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+      await tx.run('INSERT INTO sessions (member_id, token_hash, app_key_hash, device, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        memberId,
+        tokenHash,
+        appKeyHash,
+        device,
+        now,
+        expiresAt,
+      ]);
+    });
   }
 
-  liveSession(tokenHash: string, now: number): SessionRow | undefined {
-    return this.db
-      .prepare('SELECT id, member_id, app_key_hash, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?')
-      .get(tokenHash, now) as SessionRow | undefined;
+  liveSession(tokenHash: string, now: number): Promise<SessionRow | undefined> {
+    return this.db.get<SessionRow>('SELECT id, member_id, app_key_hash, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?', [
+      tokenHash,
+      now,
+    ]);
   }
 
-  extendSession(id: number, expiresAt: number): void {
-    this.db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(expiresAt, id);
+  async extendSession(id: number, expiresAt: number): Promise<void> {
+    await this.db.run('UPDATE sessions SET expires_at = ? WHERE id = ?', [expiresAt, id]);
   }
 
-  endSession(id: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+  async endSession(id: number): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE id = ?', [id]);
   }
 
   /** Ends every session of the member except `keepId` (none kept when omitted). */
-  endSessions(memberId: number, keepId = -1): void {
-    this.db.prepare('DELETE FROM sessions WHERE member_id = ? AND id <> ?').run(memberId, keepId);
+  async endSessions(memberId: number, keepId = -1): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE member_id = ? AND id <> ?', [memberId, keepId]);
   }
 
-  pruneSessions(now: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  async pruneSessions(now: number): Promise<void> {
+    await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
   }
 
   // Favourites
 
-  favs(memberId: number): { id: number; recipe: number }[] {
-    return this.db
-      .prepare('SELECT id, recipe_id AS recipe FROM favs WHERE member_id = ? ORDER BY id')
-      .all(memberId) as { id: number; recipe: number }[];
+  favs(memberId: number): Promise<{ id: number; recipe: number }[]> {
+    return this.db.all<{ id: number; recipe: number }>('SELECT id, recipe_id AS recipe FROM favs WHERE member_id = ? ORDER BY id', [memberId]);
   }
 
   /** Adding a recipe that is already a favourite keeps the earlier entry. */
-  addFav(memberId: number, recipeId: number, now: number): number {
-    this.db
-      .prepare('INSERT INTO favs (member_id, recipe_id, created_at) VALUES (?, ?, ?) ON CONFLICT (member_id, recipe_id) DO NOTHING')
-      .run(memberId, recipeId, now);
-    return this.db.prepare('SELECT id FROM favs WHERE member_id = ? AND recipe_id = ?').pluck().get(memberId, recipeId) as number;
+  addFav(memberId: number, recipeId: number, now: number): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      await tx.run('INSERT INTO favs (member_id, recipe_id, created_at) VALUES (?, ?, ?) ON CONFLICT (member_id, recipe_id) DO NOTHING', [
+        memberId,
+        recipeId,
+        now,
+      ]);
+      const row = await tx.get<{ id: number }>('SELECT id FROM favs WHERE member_id = ? AND recipe_id = ?', [memberId, recipeId]);
+      return row!.id;
+    });
   }
 
   /** False when the entry does not exist or belongs to someone else. */
-  removeFav(memberId: number, favId: number): boolean {
-    return this.db.prepare('DELETE FROM favs WHERE id = ? AND member_id = ?').run(favId, memberId).changes > 0;
+  async removeFav(memberId: number, favId: number): Promise<boolean> {
+    return (await this.db.run('DELETE FROM favs WHERE id = ? AND member_id = ?', [favId, memberId])).changes > 0;
   }
 
   // Password resets
 
-  pendingReset(memberId: number, now: number): boolean {
-    return (
-      this.db
-        .prepare('SELECT 1 FROM password_resets WHERE member_id = ? AND used_at IS NULL AND expires_at > ?')
-        .get(memberId, now) !== undefined
+  async pendingReset(memberId: number, now: number): Promise<boolean> {
+    const row = await this.db.get('SELECT 1 AS one FROM password_resets WHERE member_id = ? AND used_at IS NULL AND expires_at > ?', [memberId, now]);
+    return row !== undefined;
+  }
+
+  async createReset(memberId: number, tokenHash: string, now: number, expiresAt: number): Promise<void> {
+    await this.db.run('INSERT INTO password_resets (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      memberId,
+      tokenHash,
+      now,
+      expiresAt,
+    ]);
+  }
+
+  async dropReset(tokenHash: string): Promise<void> {
+    await this.db.run('DELETE FROM password_resets WHERE token_hash = ?', [tokenHash]);
+  }
+
+  liveReset(tokenHash: string, now: number): Promise<{ id: number; member_id: number } | undefined> {
+    return this.db.get<{ id: number; member_id: number }>(
+      'SELECT id, member_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      [tokenHash, now],
     );
   }
 
-  createReset(memberId: number, tokenHash: string, now: number, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO password_resets (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(memberId, tokenHash, now, expiresAt);
-  }
-
-  dropReset(tokenHash: string): void {
-    this.db.prepare('DELETE FROM password_resets WHERE token_hash = ?').run(tokenHash);
-  }
-
-  liveReset(tokenHash: string, now: number): { id: number; member_id: number } | undefined {
-    return this.db
-      .prepare('SELECT id, member_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
-      .get(tokenHash, now) as { id: number; member_id: number } | undefined;
-  }
-
   /** Sets the new password, spends the token and ends every session, all or nothing. */
-  completeReset(resetId: number, memberId: number, passwordHash: string, now: number): boolean {
-    return this.db.transaction(() => {
-      const spent = this.db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, resetId);
+  completeReset(resetId: number, memberId: number, passwordHash: string, now: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const spent = await tx.run('UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL', [now, resetId]);
       if (spent.changes === 0) return false;
-      this.setPassword(memberId, passwordHash);
-      this.endSessions(memberId);
+      await tx.run('UPDATE members SET password_hash = ? WHERE id = ?', [passwordHash, memberId]);
+      await tx.run('DELETE FROM sessions WHERE member_id = ?', [memberId]);
       return true;
-    })();
+    });
   }
 
-  addToOutbox(to: string, subject: string, body: string, maskedLink: string, tokenHash: string, now: number): void {
-    this.db
-      .prepare('INSERT INTO outbox ("to", subject, body, link, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(to, subject, body, maskedLink, tokenHash, now);
+  async addToOutbox(to: string, subject: string, body: string, maskedLink: string, tokenHash: string, now: number): Promise<void> {
+    await this.db.run('INSERT INTO outbox ("to", subject, body, link, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+      to,
+      subject,
+      body,
+      maskedLink,
+      tokenHash,
+      now,
+    ]);
   }
 }

@@ -1,0 +1,204 @@
+import BetterSqlite from 'better-sqlite3';
+import pg from 'pg';
+
+/** Values a statement may bind; every caller binds, none splices text into SQL. */
+export type Param = string | number | bigint | null | boolean;
+
+/**
+ * The few calls the repositories make, over either engine. Statements use `?` placeholders in the
+ * SQL both engines speak; the PostgreSQL side renumbers them.
+ */
+export interface Sql {
+  all<T = Record<string, unknown>>(sql: string, params?: readonly Param[]): Promise<T[]>;
+  get<T = Record<string, unknown>>(sql: string, params?: readonly Param[]): Promise<T | undefined>;
+  run(sql: string, params?: readonly Param[]): Promise<{ changes: number }>;
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface Database extends Sql {
+  readonly engine: Engine;
+  /** Runs `fn` in one transaction: all of its statements land, or none. */
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  /** Several statements without parameters; migrations only. */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// SQLite: better-sqlite3 is synchronous, so each call finishes before the next begins. A
+// transaction that awaits between statements is the exception: another request's statements
+// would land inside it (and roll back with it), so they wait until it ends.
+
+export class SqliteDatabase implements Database {
+  readonly engine = 'sqlite';
+  private busy: Promise<void> | undefined;
+  private readonly statements = new Map<string, BetterSqlite.Statement>();
+
+  constructor(readonly raw: BetterSqlite.Database) {}
+
+  private prepared(sql: string): BetterSqlite.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.raw.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private readonly direct: Sql = {
+    all: async <T>(sql: string, params: readonly Param[] = []) => this.prepared(sql).all(...params) as T[],
+    get: async <T>(sql: string, params: readonly Param[] = []) => this.prepared(sql).get(...params) as T | undefined,
+    run: async (sql: string, params: readonly Param[] = []) => ({ changes: this.prepared(sql).run(...params).changes }),
+  };
+
+  private async turn(): Promise<void> {
+    while (this.busy) await this.busy;
+  }
+
+  async all<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
+    if (this.busy) await this.turn();
+    return this.direct.all<T>(sql, params);
+  }
+
+  async get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
+    if (this.busy) await this.turn();
+    return this.direct.get<T>(sql, params);
+  }
+
+  async run(sql: string, params?: readonly Param[]): Promise<{ changes: number }> {
+    if (this.busy) await this.turn();
+    return this.direct.run(sql, params);
+  }
+
+  async exec(sql: string): Promise<void> {
+    if (this.busy) await this.turn();
+    this.raw.exec(sql);
+  }
+
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    // No await between the last check and taking the turn: two transactions must not both see it free.
+    while (this.busy) await this.busy;
+    let release!: () => void;
+    this.busy = new Promise<void>((resolve) => (release = resolve));
+    try {
+      // IMMEDIATE: take the write lock now, so a second process cannot slip in between our read
+      // and our write and make the commit fail with SQLITE_BUSY.
+      this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await fn(this.direct);
+        this.raw.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+        throw err;
+      }
+    } finally {
+      this.busy = undefined;
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    this.raw.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL through a pool. BIGINT (counts, millisecond times) comes back as a JavaScript
+// number: every value we store is far below 2^53.
+
+pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value: string) => Number(value));
+
+/** `?` → `$1, $2 …`, leaving quoted text and identifiers alone. */
+export function numbered(sql: string): string {
+  let out = '';
+  let n = 0;
+  let quote: string | undefined;
+  for (const ch of sql) {
+    if (quote) {
+      if (ch === quote) quote = undefined;
+      out += ch;
+    } else if (ch === "'" || ch === '"') {
+      quote = ch;
+      out += ch;
+    } else if (ch === '?') {
+      out += `$${++n}`;
+    } else {
+      out += ch;
+    }
+  }
+  return out;
+}
+
+const texts = new Map<string, string>();
+const pgText = (sql: string): string => {
+  let text = texts.get(sql);
+  if (text === undefined) {
+    text = numbered(sql);
+    if (texts.size < 2000) texts.set(sql, text);
+  }
+  return text;
+};
+
+type Queryable = Pick<pg.Pool | pg.PoolClient, 'query'>;
+
+const pgSql = (client: Queryable): Sql => ({
+  all: async <T>(sql: string, params: readonly Param[] = []) =>
+    (await client.query(pgText(sql), params as Param[])).rows as T[],
+  get: async <T>(sql: string, params: readonly Param[] = []) =>
+    (await client.query(pgText(sql), params as Param[])).rows[0] as T | undefined,
+  run: async (sql: string, params: readonly Param[] = []) => ({
+    changes: (await client.query(pgText(sql), params as Param[])).rowCount ?? 0,
+  }),
+});
+
+export class PostgresDatabase implements Database {
+  readonly engine = 'postgres';
+  private readonly sql: Sql;
+
+  constructor(readonly pool: pg.Pool) {
+    this.sql = pgSql(pool);
+    // An idle client that loses its server must not take the process with it; the next query
+    // gets a fresh connection.
+    pool.on('error', () => {});
+  }
+
+  all<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
+    return this.sql.all<T>(sql, params);
+  }
+
+  get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
+    return this.sql.get<T>(sql, params);
+  }
+
+  run(sql: string, params?: readonly Param[]): Promise<{ changes: number }> {
+    return this.sql.run(sql, params);
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.pool.query(sql);
+  }
+
+  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      try {
+        const result = await fn(pgSql(client));
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => {});
+        throw err;
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
