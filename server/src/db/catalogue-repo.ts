@@ -173,7 +173,8 @@ export class CatalogueRepo {
    * With `onlyIfEmpty`, a database that already holds a catalogue is left as it is (false).
    */
   async replace(file: CatalogueFile, opts: { onlyIfEmpty?: boolean } = {}): Promise<boolean> {
-    return this.db.transaction(async (tx) => {
+    const skipped = new Error('a catalogue is already loaded');
+    const done = this.db.transaction(async (tx) => {
       // The version row first: its row lock makes a second instance's import (or first-start
       // seeding) wait for this one, then see its result.
       await tx.run(
@@ -181,13 +182,18 @@ export class CatalogueRepo {
          ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)`,
         [VERSION_KEY],
       );
-      if (opts.onlyIfEmpty && (await tx.get('SELECT 1 AS one FROM meta WHERE key = ?', [LOADED_FLAG]))) return false;
+      // Thrown to roll the version back: nothing changed, so no instance should drop its answers.
+      if (opts.onlyIfEmpty && (await tx.get('SELECT 1 AS one FROM meta WHERE key = ?', [LOADED_FLAG]))) throw skipped;
       await fill(tx, file);
       await tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [
         LOADED_FLAG,
         new Date().toISOString(),
       ]);
       return true;
+    });
+    return done.catch((err: unknown) => {
+      if (err === skipped) return false;
+      throw err;
     });
   }
 }
