@@ -87,9 +87,9 @@ async function benchSize(size: number, sample: CatalogueFile) {
   const dir = mkdtempSync(join(tmpdir(), `bench-api-${size}-`));
   const file = join(dir, 'catalogue.json');
   writeFileSync(file, JSON.stringify(size === sample.recipes.length ? sample : growCatalogue(sample, size)));
-  const db = openDatabase(join(dir, 'recipes.sqlite'));
-  seedOnce(db, file, join(SERVER_DIR, 'catalogue/media'));
-  db.close();
+  const db = await openDatabase(join(dir, 'recipes.sqlite'));
+  await seedOnce(db, file, join(SERVER_DIR, 'catalogue/media'));
+  await db.close();
 
   const ours = await startLocalServer({
     dataDir: dir,

@@ -10,6 +10,7 @@ import apiKey from './plugins/api-key.ts';
 import cors, { DEFAULT_CORS } from './plugins/cors.ts';
 import errors, { frameworkFault } from './plugins/errors.ts';
 import formBody from './plugins/form-body.ts';
+import health from './plugins/health.ts';
 import rateLimits, { type Limits } from './plugins/rate-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
 import staticFiles from './plugins/static-files.ts';
@@ -100,7 +101,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { origins: options.corsOrigins ?? DEFAULT_CORS });
   await app.register(apiKey, { apiKey: options.apiKey });
   await app.register(formBody, { bodyLimit: BODY_LIMIT });
-  await app.register(rateLimits, options.limits ?? {});
+  await app.register(rateLimits, { db: options.db, limits: options.limits ?? {} });
+  await app.register(health, { db: options.db });
 
   await app.register(
     async (api) => {

@@ -8,12 +8,12 @@ import { closeHashPool } from './security/passwords.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
-const db = openDatabase(settings.dbFile);
+const db = await openDatabase(settings.databaseUrl ?? settings.dbFile, { poolSize: settings.databasePoolSize });
 for (const folder of Object.values(MEDIA_FOLDERS)) mkdirSync(join(settings.dataMediaDir, folder), { recursive: true });
 
-const seed = seedOnce(db, settings.seedFile, settings.seedMediaDir);
+const seed = await seedOnce(db, settings.seedFile, settings.seedMediaDir);
 if (seed.kind === 'seeded') {
-  console.log(`Loaded the sample catalogue into ${settings.dbFile}`);
+  console.log(`Loaded the sample catalogue into ${settings.databaseUrl ? 'PostgreSQL' : settings.dbFile}`);
   const missing = seed.missingMedia;
   if (missing.length > 0) {
     console.warn(`${missing.length} media files named by the sample catalogue are missing, e.g. ${missing.slice(0, 3).join('; ')}`);
@@ -49,10 +49,8 @@ const stop = (signal: NodeJS.Signals) => {
   app
     .close()
     .then(() => closeHashPool())
-    .then(() => {
-      db.close();
-      process.exit(0);
-    })
+    .then(() => db.close())
+    .then(() => process.exit(0))
     .catch((err: unknown) => {
       console.error('The server did not close cleanly:', err);
       process.exit(1);

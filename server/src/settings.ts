@@ -15,6 +15,8 @@ const ENV = Type.Object({
   PORT: Type.Integer({ minimum: 1, maximum: 65535, default: 8100 }),
   HOST: Type.String({ default: '127.0.0.1' }),
   DATA_DIR: Type.Optional(Type.String()),
+  DATABASE_URL: Type.Optional(Type.String({ pattern: '^[Pp][Oo][Ss][Tt][Gg][Rr][Ee][Ss]([Qq][Ll])?://' })),
+  DATABASE_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
   API_KEY: Type.String({ default: DEV_API_KEY }),
   SMTP_URL: Type.Optional(Type.String()),
   MAIL_FROM: Type.Optional(Type.String()),
@@ -33,6 +35,10 @@ export interface Settings {
   host: string;
   dataDir: string;
   dbFile: string;
+  /** postgres://… when the instances share a PostgreSQL database; SQLite under dataDir otherwise. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** Media of imported catalogues; served before the seed's. */
   dataMediaDir: string;
   apiKey: string;
@@ -78,6 +84,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: e.HOST,
     dataDir,
     dbFile: join(dataDir, 'recipes.sqlite'),
+    databaseUrl: e.DATABASE_URL,
+    databasePoolSize: e.DATABASE_POOL_SIZE,
     dataMediaDir: join(dataDir, 'media'),
     apiKey: e.API_KEY,
     smtpUrl: e.SMTP_URL,

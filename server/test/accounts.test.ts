@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sha256 } from '../src/security/tokens.ts';
 import { startServer, type TestServer } from './helpers.ts';
+import { column, value } from './engine.ts';
 
 const MEMBER_PATHS: [string, Record<string, string>][] = [
   ['login/refreshsession/', { email: 'x@example.com', app_key: 'k', device: 'ios' }],
@@ -50,14 +51,14 @@ describe('accounts', () => {
     it('stores a salted hash, never the password itself', async () => {
       await s.post('login/signup/', { email: 'twin1@example.com', name: 'A', password: 'same-secret' });
       await s.post('login/signup/', { email: 'twin2@example.com', name: 'B', password: 'same-secret' });
-      const hashes = s.db.prepare("SELECT password_hash FROM members WHERE email LIKE 'twin%'").pluck().all() as string[];
+      const hashes = await column<string>(s.db, "SELECT password_hash FROM members WHERE email LIKE 'twin%'");
       assert.equal(hashes.length, 2);
       for (const hash of hashes) {
         assert.ok(!hash.includes('same-secret'));
         assert.match(hash, /^scrypt\$\d+\$8\$1\$/);
       }
       assert.notEqual(hashes[0], hashes[1]);
-      const tokens = s.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+      const tokens = await column<string>(s.db, 'SELECT token_hash FROM sessions');
       assert.ok(tokens.every((t) => /^[0-9a-f]{64}$/.test(t)));
     });
 
@@ -98,16 +99,16 @@ describe('accounts', () => {
       const wrongEmail = await s.post('login/refreshsession/', { email: 'else@example.com', app_key: m.app_key, device: 'ios' }, { session: m.session });
       assert.equal(wrongEmail.status, 401);
 
-      s.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, sha256(m.session));
+      await s.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [Date.now() - 1, sha256(m.session)]);
       const expired = await s.post('login/refreshsession/', { email: m.email, app_key: m.app_key, device: 'ios' }, { session: m.session });
       assert.equal(expired.status, 401);
     });
 
     it('slides the expiry of a refreshed session', async () => {
       const m = await s.signUp();
-      s.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() + 60_000, sha256(m.session));
+      await s.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [Date.now() + 60_000, sha256(m.session)]);
       await s.post('login/refreshsession/', { email: m.email, app_key: m.app_key, device: 'ios' }, { session: m.session });
-      const expires = s.db.prepare('SELECT expires_at FROM sessions WHERE token_hash = ?').pluck().get(sha256(m.session)) as number;
+      const expires = (await value<number>(s.db, 'SELECT expires_at FROM sessions WHERE token_hash = ?', [sha256(m.session)]))!;
       assert.ok(expires > Date.now() + 24 * 3600_000);
     });
   });
@@ -132,7 +133,7 @@ describe('accounts', () => {
         [{ dob: 'yesterday', name: 'Omar', nationality: 'male' }, 'Please enter a valid birth date.'],
       ];
       for (const [fields, msg] of cases) assert.deepEqual((await s.post('login/edit/', fields, { session: m.session })).json, { msgType: 'fail', msg });
-      const row = s.db.prepare('SELECT name, dob, nationality FROM members WHERE email = ?').get(m.email);
+      const row = await s.db.get('SELECT name, dob, nationality FROM members WHERE email = ?', [m.email]);
       assert.deepEqual({ ...(row as object) }, { name: 'Omar', dob: '', nationality: '' });
     });
 
@@ -174,14 +175,14 @@ describe('accounts', () => {
       const token = new URL(mail.link).searchParams.get('token')!;
       assert.match(mail.link, /^http:\/\/recipes\.test\/reset-password\?token=/);
       assert.ok(mail.text.includes(mail.link));
-      const stored = s.db.prepare('SELECT token_hash FROM password_resets').pluck().all() as string[];
+      const stored = await column<string>(s.db, 'SELECT token_hash FROM password_resets');
       assert.ok(stored.includes(sha256(token)) && !stored.includes(token));
     });
 
     it('lets a new reset be asked once the earlier link has expired', async () => {
       const m = await s.signUp();
       await s.post('login/reset_password/', { email: m.email });
-      s.db.prepare('UPDATE password_resets SET expires_at = ?').run(Date.now() - 1);
+      await s.db.run('UPDATE password_resets SET expires_at = ?', [Date.now() - 1]);
       assert.equal((await s.post('login/reset_password/', { email: m.email })).json.msgType, 'success');
     });
 
@@ -192,7 +193,7 @@ describe('accounts', () => {
         const { status, json } = await broken.post('login/reset_password/', { email: m.email });
         assert.equal(status, 200);
         assert.equal(json.msgType, 'fail');
-        assert.equal(broken.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get(), 0);
+        assert.equal(await value(broken.db, 'SELECT COUNT(*) FROM password_resets'), 0);
       } finally {
         await broken.close();
       }
@@ -246,11 +247,11 @@ describe('rate limits', () => {
   after(() => s.close());
 
   it('turns away a fourth sign-in on one account with a fail answer, while other accounts still get in', async () => {
-    const victim = await s.signUp(); // its sign-in is the first of three
+    const victim = await s.signUp(); // a sign-in with the right password: the count starts afresh after it
     const other = await s.signUp();
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) statuses.push((await s.post('login/', { email: victim.email, password: 'guess', device: 'ios' })).status);
-    assert.deepEqual(statuses, [200, 200, 429]);
+    for (let i = 0; i < 4; i++) statuses.push((await s.post('login/', { email: victim.email, password: 'guess', device: 'ios' })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
     const blocked = await s.post('login/', { email: victim.email, password: victim.password, device: 'ios' });
     assert.deepEqual(blocked, { status: 429, json: { msgType: 'fail', msg: 'Too many attempts, please try again later' } });
     assert.equal((await s.post('login/', { email: other.email, password: other.password, device: 'ios' })).json.msgType, 'success');

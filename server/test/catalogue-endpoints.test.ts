@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
+import { column, value } from './engine.ts';
 
 describe('catalogue endpoints', () => {
   let s: TestServer;
@@ -37,7 +38,7 @@ describe('catalogue endpoints', () => {
   });
 
   it('features a recipe with its list fields when the catalogue says so', async () => {
-    s.db.prepare("UPDATE featured SET type = 'recipe', ref_id = 11").run();
+    await s.db.run("UPDATE featured SET type = 'recipe', ref_id = 11");
     try {
       const { json } = await s.post('recipes/');
       assert.deepEqual(
@@ -45,7 +46,7 @@ describe('catalogue endpoints', () => {
         { id: 11, type: 'recipe', title_en: 'Risotto', thumb_ar: 'risotto.jpg', tags: ['7'], desc_en: 'Book of the week' },
       );
     } finally {
-      s.db.prepare("UPDATE featured SET type = 'book', ref_id = 2").run();
+      await s.db.run("UPDATE featured SET type = 'book', ref_id = 2");
     }
   });
 

@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { catalogueLoaded, checkCatalogueFile, importCatalogue, seedOnce } from '../src/catalogue/load.ts';
+import { ALL_TABLES } from '../src/db/copy-to-postgres.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import { MembersRepo } from '../src/db/members-repo.ts';
 import { CatalogueRepo } from '../src/db/catalogue-repo.ts';
+import { freshTarget, targetEnv, value } from './engine.ts';
 import { FIXTURE, FIXTURE_MEDIA } from './helpers.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
@@ -29,20 +31,22 @@ function writeJson(dir: string, name: string, value: unknown): string {
 }
 
 /** Every row of every table, so two states of a database can be compared whole. */
-function dump(db: Db): Record<string, unknown[]> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+async function dump(db: Db): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const table of ALL_TABLES) out[table] = await db.all(`SELECT * FROM ${table} ORDER BY 1, 2`);
+  return out;
 }
 
 /** A seeded database with a member who keeps two favourites. */
-function populated(dir: string) {
-  const db = openDatabase(join(dir, 'recipes.sqlite'));
-  seedOnce(db, FIXTURE, FIXTURE_MEDIA);
+async function populated(dir: string) {
+  const target = await freshTarget(dir);
+  const db = await openDatabase(target);
+  await seedOnce(db, FIXTURE, FIXTURE_MEDIA);
   const members = new MembersRepo(db);
-  const m = members.create('keeper@example.com', 'Keeper', 'scrypt$hash', Date.now())!;
-  members.addFav(m.id, 11, Date.now());
-  members.addFav(m.id, 20, Date.now());
-  return { db, memberId: m.id, members };
+  const m = (await members.create('keeper@example.com', 'Keeper', 'scrypt$hash', Date.now()))!;
+  await members.addFav(m.id, 11, Date.now());
+  await members.addFav(m.id, 20, Date.now());
+  return { db, target, memberId: m.id, members };
 }
 
 describe('catalogue validation', () => {
@@ -86,79 +90,81 @@ describe('catalogue validation', () => {
 describe('catalogue import', () => {
   it('leaves the database exactly as it was when the file is refused, from the command line too', async () => {
     const dir = tempDir();
-    const { db } = populated(dir);
-    const before = dump(db);
+    const { db, target } = await populated(dir);
+    const before = await dump(db);
     const bad = fixture();
     bad.recipes[2].steps[0].type = 'movie';
     const badFile = writeJson(dir, 'bad.json', bad);
 
     const result = await importCatalogue(db, badFile, { mediaDir: FIXTURE_MEDIA, dataMediaDir: join(dir, 'media'), servedMediaDirs: [] });
     assert.equal(result.ok, false);
-    assert.deepEqual(dump(db), before);
-    db.close();
+    assert.deepEqual(await dump(db), before);
+    await db.close();
 
     const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/catalogue/import-cli.ts', badFile, FIXTURE_MEDIA], {
       cwd: SERVER_DIR,
-      env: { ...process.env, DATA_DIR: dir },
+      env: { ...process.env, ...targetEnv(target, dir) },
       encoding: 'utf8',
     });
     assert.equal(cli.status, 1);
     assert.match(cli.stderr, /recipes\[2\]\.steps\[0\]\.type: must be "img" or "vid"/);
-    const reopened = openDatabase(join(dir, 'recipes.sqlite'));
-    assert.deepEqual(dump(reopened), before);
+    const reopened = await openDatabase(target);
+    assert.deepEqual(await dump(reopened), before);
     assert.equal(existsSync(join(dir, 'media/images/recipes/risotto.jpg')), false, 'no media copied for a refused file');
-    reopened.close();
+    await reopened.close();
   });
 
   it('swaps the catalogue, keeps members and the favourites of recipes that remain, and copies the media', async () => {
     const dir = tempDir();
-    const { db, memberId, members } = populated(dir);
+    const { db, memberId, members } = await populated(dir);
     const next = fixture();
     next.recipes = next.recipes.filter((r: any) => r.id !== 11);
     next.books[1].recipes = [5];
     next.recipes[0].title_en = 'Green Shakshuka';
+    const version = await new CatalogueRepo(db).catalogueVersion();
     const result = await importCatalogue(db, writeJson(dir, 'next.json', next), {
       mediaDir: FIXTURE_MEDIA,
       dataMediaDir: join(dir, 'media'),
       servedMediaDirs: [],
     });
     assert.equal(result.ok, true);
-    assert.deepEqual(members.favs(memberId).map((f) => f.recipe), [20]);
-    assert.ok(members.byEmail('keeper@example.com'));
+    assert.deepEqual((await members.favs(memberId)).map((f) => f.recipe), [20]);
+    assert.ok(await members.byEmail('keeper@example.com'));
     const repo = new CatalogueRepo(db);
-    assert.equal(repo.recipe(20)?.title_en, 'Green Shakshuka');
-    assert.equal(repo.recipe(11), undefined);
+    assert.equal((await repo.recipe(20))?.title_en, 'Green Shakshuka');
+    assert.equal(await repo.recipe(11), undefined);
+    assert.ok((await repo.catalogueVersion()) > version, 'instances see that the catalogue changed');
     assert.equal(readFileSync(join(dir, 'media/images/recipes/shakshuka thumb.jpg'), 'utf8'), 'r');
-    db.close();
+    await db.close();
   });
 });
 
 describe('first-start seeding', () => {
-  it('loads the sample once, and neither a restart nor a later start over an import loads it again', () => {
+  it('loads the sample once, and neither a restart nor a later start over an import loads it again', async () => {
     const dir = tempDir();
-    const file = join(dir, 'recipes.sqlite');
-    let db = openDatabase(file);
-    assert.equal(seedOnce(db, FIXTURE, FIXTURE_MEDIA).kind, 'seeded');
-    const once = dump(db);
-    assert.equal(seedOnce(db, FIXTURE, FIXTURE_MEDIA).kind, 'already');
-    db.close();
-    db = openDatabase(file);
-    assert.equal(seedOnce(db, FIXTURE, FIXTURE_MEDIA).kind, 'already');
-    assert.deepEqual(dump(db), once);
-    db.close();
+    const file = await freshTarget(dir);
+    let db = await openDatabase(file);
+    assert.equal((await seedOnce(db, FIXTURE, FIXTURE_MEDIA)).kind, 'seeded');
+    const once = await dump(db);
+    assert.equal((await seedOnce(db, FIXTURE, FIXTURE_MEDIA)).kind, 'already');
+    await db.close();
+    db = await openDatabase(file);
+    assert.equal((await seedOnce(db, FIXTURE, FIXTURE_MEDIA)).kind, 'already');
+    assert.deepEqual(await dump(db), once);
+    await db.close();
   });
 
-  it('waits for a sample that is not there yet, and refuses a broken one without loading half of it', () => {
+  it('waits for a sample that is not there yet, and refuses a broken one without loading half of it', async () => {
     const dir = tempDir();
-    const db = openDatabase(join(dir, 'recipes.sqlite'));
-    assert.equal(seedOnce(db, join(dir, 'absent.json'), FIXTURE_MEDIA).kind, 'absent');
+    const db = await openDatabase(await freshTarget(dir));
+    assert.equal((await seedOnce(db, join(dir, 'absent.json'), FIXTURE_MEDIA)).kind, 'absent');
     const broken = fixture();
     broken.tags[1].type = 42;
-    const outcome = seedOnce(db, writeJson(dir, 'broken.json', broken), FIXTURE_MEDIA);
+    const outcome = await seedOnce(db, writeJson(dir, 'broken.json', broken), FIXTURE_MEDIA);
     assert.equal(outcome.kind, 'refused');
-    assert.equal(catalogueLoaded(db), false);
-    assert.equal(db.prepare('SELECT COUNT(*) FROM recipes').pluck().get(), 0);
-    db.close();
+    assert.equal(await catalogueLoaded(db), false);
+    assert.equal(await value(db, 'SELECT COUNT(*) FROM recipes'), 0);
+    await db.close();
   });
 });
 

@@ -27,5 +27,26 @@ export async function freshPostgresUrl(cluster = CLUSTER_URL): Promise<string> {
 
 /** A fresh database on the engine this run tests: a file in `dir`, or a new database on the cluster. */
 export async function openTestDatabase(dir: string): Promise<Database> {
-  return openDatabase(ENGINE === 'postgres' ? await freshPostgresUrl() : join(dir, 'recipes.sqlite'), { poolSize: 4 });
+  return openDatabase(await freshTarget(dir), { poolSize: 4 });
 }
+
+/** The first column of the first row. */
+export async function value<T = unknown>(db: Database, sql: string, params: readonly (string | number | null)[] = []): Promise<T | undefined> {
+  const row = await db.get<Record<string, unknown>>(sql, params);
+  return row ? (Object.values(row)[0] as T) : undefined;
+}
+
+/** The first column of every row. */
+export async function column<T = unknown>(db: Database, sql: string, params: readonly (string | number | null)[] = []): Promise<T[]> {
+  const rows = await db.all<Record<string, unknown>>(sql, params);
+  return rows.map((row) => Object.values(row)[0] as T);
+}
+
+/** Where a test's database lives on this run's engine: a file in `dir`, or a new database on the cluster. */
+export async function freshTarget(dir: string): Promise<string> {
+  return ENGINE === 'postgres' ? freshPostgresUrl() : join(dir, 'recipes.sqlite');
+}
+
+/** The settings that point a server process (or a command) at `target`. */
+export const targetEnv = (target: string, dir: string): Record<string, string> =>
+  ENGINE === 'postgres' ? { DATABASE_URL: target, DATA_DIR: dir } : { DATABASE_URL: '', DATA_DIR: dir };

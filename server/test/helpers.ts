@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppOptions, buildApp } from '../src/app.ts';
 import { seedOnce } from '../src/catalogue/load.ts';
-import { type Db, openDatabase } from '../src/db/database.ts';
+import type { Db } from '../src/db/database.ts';
 import type { Mail } from '../src/mail/mailer.ts';
+import { openTestDatabase } from './engine.ts';
 
 export const KEY = 'test-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP';
 export const FIXTURE = join(import.meta.dirname, 'fixtures/catalogue.json');
@@ -29,8 +30,8 @@ let counter = 0;
 
 export async function startServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'recipes-test-'));
-  const db = overrides.db ?? openDatabase(join(dir, 'recipes.sqlite'));
-  if (!overrides.db) seedOnce(db, FIXTURE, FIXTURE_MEDIA);
+  const db = overrides.db ?? (await openTestDatabase(dir));
+  if (!overrides.db) await seedOnce(db, FIXTURE, FIXTURE_MEDIA);
   const mails: Mail[] = [];
   const app = await buildApp({
     db,
@@ -60,7 +61,7 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
   const rawPost: TestServer['rawPost'] = (path, fields = {}, session) => send(path, fields, { session });
   const close = async () => {
     await app.close();
-    if (!overrides.db) db.close();
+    if (!overrides.db) await db.close();
     rmSync(dir, { recursive: true, force: true });
   };
   const signUp: TestServer['signUp'] = async (name = 'Layla') => {

@@ -29,7 +29,7 @@ describe('HTTP surface', () => {
   });
   after(async () => {
     await s.close();
-    probe.db.close();
+    await probe.db.close();
     rmSync(probe.dir, { recursive: true, force: true });
   });
 

@@ -4,6 +4,7 @@ import { MembersRepo } from '../src/db/members-repo.ts';
 import { outboxMailer } from '../src/mail/mailer.ts';
 import { sha256 } from '../src/security/tokens.ts';
 import { startServer } from './helpers.ts';
+import { column, value } from './engine.ts';
 
 describe('development outbox', () => {
   for (const showLinks of [true, false]) {
@@ -15,8 +16,8 @@ describe('development outbox', () => {
       const m = await s.signUp();
       await s.post('login/reset_password/', { email: m.email });
 
-      const token = (s.db.prepare('SELECT token_hash FROM password_resets').pluck().get() as string);
-      const row = s.db.prepare('SELECT * FROM outbox').get() as Record<string, string>;
+      const token = await value<string>(s.db, 'SELECT token_hash FROM password_resets');
+      const row = (await s.db.get<Record<string, string>>('SELECT * FROM outbox'))!;
       const live = printed.join('\n').match(/token=([A-Za-z0-9_-]+)/)?.[1];
       assert.equal(row['to'], m.email);
       assert.equal(row['token_hash'], token);

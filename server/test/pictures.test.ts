@@ -78,10 +78,10 @@ describe('importing pictures', () => {
     const media = join(dir, 'publisher');
     cpSync(FIXTURE_MEDIA, media, { recursive: true });
     writeFileSync(join(media, 'images/recipes/risotto.jpg'), await picture(3000, 2000, 'jpeg'));
-    const db = openDatabase(join(dir, 'recipes.sqlite'));
+    const db = await openDatabase(join(dir, 'recipes.sqlite'));
     const served = join(dir, 'media');
     const result = await importCatalogue(db, FIXTURE, { mediaDir: media, dataMediaDir: served, servedMediaDirs: [] });
-    db.close();
+    await db.close();
     assert.ok(result.ok);
     const risotto = join(served, 'images/recipes/risotto.jpg');
     assert.equal((await sharp(risotto).metadata()).width, 1200);

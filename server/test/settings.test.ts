@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { openTestDatabase } from './engine.ts';
 import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
 import { CHEAP_SCRYPT } from './helpers.ts';
 
@@ -18,6 +18,8 @@ describe('settings', () => {
       publicUrl: 'http://127.0.0.1:8100/',
       dataDir: join(REPO, 'data'),
       dbFile: join(REPO, 'data/recipes.sqlite'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       dataMediaDir: join(REPO, 'data/media'),
       appDir: join(REPO, 'app/dist/app/browser'),
       apiKey: DEV_API_KEY,
@@ -30,7 +32,7 @@ describe('settings', () => {
     };
     const cases: [string, NodeJS.ProcessEnv, Partial<Settings>][] = [
       ['nothing set', {}, defaults],
-      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV'].map((k) => [k, ''])), defaults],
+      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV'].map((k) => [k, ''])), defaults],
       ['port', { PORT: '9000' }, { port: 9000, publicUrl: 'http://127.0.0.1:9000/' }],
       ['all IPv4 addresses', { HOST: '0.0.0.0' }, { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8100/' }],
       ['all IPv6 addresses', { HOST: '::' }, { host: '::', publicUrl: 'http://127.0.0.1:8100/' }],
@@ -38,6 +40,7 @@ describe('settings', () => {
       ['an IPv4 address', { HOST: '192.168.1.5' }, { publicUrl: 'http://192.168.1.5:8100/' }],
       ['public address without its slash', { PUBLIC_URL: 'https://recipes.example/kitchen' }, { publicUrl: 'https://recipes.example/kitchen/' }],
       ['data folder', { DATA_DIR: '/srv/recipes' }, { dataDir: '/srv/recipes', dbFile: '/srv/recipes/recipes.sqlite', dataMediaDir: '/srv/recipes/media' }],
+      ['a shared database', { DATABASE_URL: 'postgres://recipes:pw@db.internal:5432/recipes', DATABASE_POOL_SIZE: '20' }, { databaseUrl: 'postgres://recipes:pw@db.internal:5432/recipes', databasePoolSize: 20 }],
       ['app folder, relative', { APP_DIR: 'built' }, { appDir: resolve('built') }],
       ['key and mail', { API_KEY: 'k-123', SMTP_URL: 'smtp://mail.example:587', MAIL_FROM: 'Kitchen <k@example.com>' }, { apiKey: 'k-123', smtpUrl: 'smtp://mail.example:587', mailFrom: 'Kitchen <k@example.com>' }],
       ['origins, spaced and with empty entries', { CORS_ORIGINS: ' capacitor://localhost , https://a.example,,' }, { corsOrigins: ['capacitor://localhost', 'https://a.example'] }],
@@ -64,6 +67,8 @@ describe('settings', () => {
       [{ SIGNIN_LIMIT_PER_ACCOUNT: '-2' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
       [{ SIGNIN_LIMIT_PER_ACCOUNT: 'ten' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+      [{ DATABASE_URL: 'mysql://db/recipes' }, /DATABASE_URL/],
+      [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), message, JSON.stringify(env));
   });
@@ -73,7 +78,7 @@ describe('a plain start', () => {
   it('limits sign-in attempts from an empty environment: the 11th wrong password on one account answers 429', async () => {
     const settings = readSettings({});
     const dir = mkdtempSync(join(tmpdir(), 'recipes-settings-'));
-    const db = openDatabase(join(dir, 'recipes.sqlite'));
+    const db = await openTestDatabase(dir);
     const app = await buildApp({
       db,
       apiKey: settings.apiKey,
@@ -99,7 +104,7 @@ describe('a plain start', () => {
       assert.deepEqual(codes, [...Array(10).fill(200), 429]);
     } finally {
       await app.close();
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -13,7 +13,7 @@ MEDIA_DIR holds ${Object.values(MEDIA_FOLDERS).join(', ')}; without it every med
 }
 
 const settings = readSettings();
-const db = openDatabase(settings.dbFile);
+const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
 try {
   const result = await importCatalogue(db, resolve(file), {
     mediaDir: mediaDir ? resolve(mediaDir) : undefined,
@@ -25,7 +25,7 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      `Imported ${result.recipes} recipes, ${result.books} books and ${result.tags} tags into ${settings.dbFile}` +
+      `Imported ${result.recipes} recipes, ${result.books} books and ${result.tags} tags into ${settings.databaseUrl ? 'PostgreSQL' : settings.dbFile}` +
         (mediaDir ? `; copied ${result.copied} media files to ${settings.dataMediaDir}, pictures sized for phones with AVIF and WebP copies` : ''),
     );
     if (result.warnings.length > 0) console.warn(`${result.warnings.length} pictures could not be read:\n  ${result.warnings.slice(0, 20).join('\n  ')}`);
@@ -34,5 +34,5 @@ try {
   console.error(`Import failed; the database is unchanged: ${(err as Error).message}`);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db.close();
 }

@@ -5,8 +5,6 @@ import type { Db } from '../db/database.ts';
 import { catalogueRule, MODERN_FORMATS, preparePicture, runPool, variantPath } from './pictures.ts';
 import { type MediaRef, type Validation, validateCatalogue } from './validate.ts';
 
-const LOADED_FLAG = 'catalogue_loaded';
-
 export type LoadResult =
   | { ok: true; recipes: number; books: number; tags: number; copied: number; warnings: string[] }
   | { ok: false; errors: string[] };
@@ -91,19 +89,12 @@ export async function importCatalogue(
     });
   }
 
-  const repo = new CatalogueRepo(db);
-  db.transaction(() => {
-    repo.replace(checked.catalogue);
-    markLoaded(db);
-  })();
+  await new CatalogueRepo(db).replace(checked.catalogue);
   const c = checked.catalogue;
   return { ok: true, recipes: c.recipes.length, books: c.books.length, tags: c.tags.length, copied, warnings };
 }
 
-const markLoaded = (db: Db) =>
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(LOADED_FLAG, new Date().toISOString());
-
-export const catalogueLoaded = (db: Db): boolean => db.prepare('SELECT 1 FROM meta WHERE key = ?').get(LOADED_FLAG) !== undefined;
+export const catalogueLoaded = (db: Db): Promise<boolean> => new CatalogueRepo(db).loaded();
 
 export type SeedOutcome =
   | { kind: 'already' }
@@ -115,18 +106,15 @@ export type SeedOutcome =
  * Loads the bundled sample catalogue the first time a database is opened, and never again.
  * A missing picture does not keep the sample out (it is reported); a broken record does.
  */
-export function seedOnce(db: Db, seedFile: string, seedMediaDir: string): SeedOutcome {
-  if (catalogueLoaded(db)) return { kind: 'already' };
+export async function seedOnce(db: Db, seedFile: string, seedMediaDir: string): Promise<SeedOutcome> {
+  const repo = new CatalogueRepo(db);
+  if (await repo.loaded()) return { kind: 'already' };
   // Without the file the flag stays unset, so the next start seeds once the file is there.
   if (!existsSync(seedFile)) return { kind: 'absent' };
   const parsed = readCatalogue(seedFile);
   if (!parsed.ok) return { kind: 'refused', errors: parsed.errors };
   const missing = missingMedia(parsed.media, [seedMediaDir]).map((ref) => `${ref.where}: ${ref.folder}${ref.file}`);
-  const repo = new CatalogueRepo(db);
-  db.transaction(() => {
-    if (catalogueLoaded(db)) return;
-    repo.replace(parsed.catalogue);
-    markLoaded(db);
-  })();
+  // Several instances may start together on one database: only the first loads the sample.
+  if (!(await repo.replace(parsed.catalogue, { onlyIfEmpty: true }))) return { kind: 'already' };
   return { kind: 'seeded', missingMedia: missing };
 }

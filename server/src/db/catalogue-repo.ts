@@ -1,6 +1,6 @@
 import type { CatalogueFile, MainTag, Tag, TagType } from '@recipes/contracts';
 import type { FullRecipe, Main, ServedBook as Book, Summary as RecipeSummary } from '../http/catalogue-schemas.ts';
-import type { Database, Sql } from './sql.ts';
+import type { Database, Param, Sql } from './sql.ts';
 
 // Rows hold what the catalogue file holds, but for the lists kept in their own tables; ingredients
 // stay the JSON text the app receives.
@@ -145,7 +145,7 @@ export class CatalogueRepo {
     if (featured.type === 'recipe') {
       const row = await this.db.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes r WHERE r.id = ?`, [featured.ref_id]);
       if (!row) return undefined;
-      return { ...this.summary(row, await this.tagIdsOf(row.id)), type: 'recipe', ...line };
+      return { ...this.summary(row, await this.tagIdsOf(row.id)), type: 'recipe', thumb_ar: row.thumb_ar, thumb_en: row.thumb_en, ...line };
     }
     const row = await this.db.get<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books WHERE id = ?`, [featured.ref_id]);
     if (!row) return undefined;
@@ -201,45 +201,46 @@ export class CatalogueRepo {
 async function fill(tx: Sql, file: CatalogueFile): Promise<void> {
   // Fixed names from the list above, never input.
   for (const table of CATALOGUE_TABLES) await tx.run(`DELETE FROM ${table}`);
-  for (const [i, t] of file.tag_types.entries()) {
-    await tx.run('INSERT INTO tag_types (id, position, name_ar, name_en) VALUES (?, ?, ?, ?)', [t.id, i, t.name_ar, t.name_en]);
-  }
-  for (const [i, t] of file.tags.entries()) {
-    await tx.run('INSERT INTO tags (id, type_id, position, name_ar, name_en) VALUES (?, ?, ?, ?, ?)', [t.id, t.type, i, t.name_ar, t.name_en]);
-  }
-  for (const [i, r] of file.recipes.entries()) {
-    const ingredients = JSON.stringify(r.ingredients.map(({ ing_ar, ing_en }) => ({ ing_ar, ing_en })));
-    await tx.run(
-      `INSERT INTO recipes (id, position, title_ar, title_en, desc_ar, desc_en, thumb_ar, thumb_en,
-                            type_ar, type_en, main_ar, main_en, ingredients)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [r.id, i, r.title_ar, r.title_en, r.desc_ar, r.desc_en, r.thumb_ar, r.thumb_en, r.type_ar, r.type_en, r.main_ar, r.main_en, ingredients],
-    );
-    for (const [j, tagId] of r.tags.entries()) {
-      await tx.run('INSERT INTO recipe_tags (recipe_id, tag_id, position) VALUES (?, ?, ?)', [r.id, tagId, j]);
-    }
-    for (const [j, s] of r.steps.entries()) {
-      await tx.run('INSERT INTO steps (recipe_id, order_no, caption_ar, caption_en, type, link) VALUES (?, ?, ?, ?, ?, ?)', [
-        r.id,
-        j + 1,
-        s.caption_ar,
-        s.caption_en,
-        s.type,
-        s.link,
-      ]);
-    }
-  }
-  for (const [i, b] of file.books.entries()) {
-    await tx.run(
-      `INSERT INTO books (id, position, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [b.id, i, b.name_ar, b.name_en, b.desc_ar, b.desc_en, b.thumb_ar, b.thumb_en, b.main_ar, b.main_en],
-    );
-    for (const [j, recipeId] of b.recipes.entries()) {
-      await tx.run('INSERT INTO book_recipes (book_id, recipe_id, position) VALUES (?, ?, ?)', [b.id, recipeId, j]);
-    }
-  }
+  await insertRows(tx, 'tag_types', ['id', 'position', 'name_ar', 'name_en'], file.tag_types.map((t, i) => [t.id, i, t.name_ar, t.name_en]));
+  await insertRows(tx, 'tags', ['id', 'type_id', 'position', 'name_ar', 'name_en'], file.tags.map((t, i) => [t.id, t.type, i, t.name_ar, t.name_en]));
+  await insertRows(
+    tx,
+    'recipes',
+    ['id', 'position', 'title_ar', 'title_en', 'desc_ar', 'desc_en', 'thumb_ar', 'thumb_en', 'type_ar', 'type_en', 'main_ar', 'main_en', 'ingredients'],
+    file.recipes.map((r, i) => [
+      r.id, i, r.title_ar, r.title_en, r.desc_ar, r.desc_en, r.thumb_ar, r.thumb_en, r.type_ar, r.type_en, r.main_ar, r.main_en,
+      JSON.stringify(r.ingredients.map(({ ing_ar, ing_en }) => ({ ing_ar, ing_en }))),
+    ]),
+  );
+  await insertRows(tx, 'recipe_tags', ['recipe_id', 'tag_id', 'position'], file.recipes.flatMap((r) => r.tags.map((tagId, j) => [r.id, tagId, j])));
+  await insertRows(
+    tx,
+    'steps',
+    ['recipe_id', 'order_no', 'caption_ar', 'caption_en', 'type', 'link'],
+    file.recipes.flatMap((r) => r.steps.map((st, j) => [r.id, j + 1, st.caption_ar, st.caption_en, st.type, st.link])),
+  );
+  await insertRows(
+    tx,
+    'books',
+    ['id', 'position', 'name_ar', 'name_en', 'desc_ar', 'desc_en', 'thumb_ar', 'thumb_en', 'main_ar', 'main_en'],
+    file.books.map((b, i) => [b.id, i, b.name_ar, b.name_en, b.desc_ar, b.desc_en, b.thumb_ar, b.thumb_en, b.main_ar, b.main_en]),
+  );
+  await insertRows(tx, 'book_recipes', ['book_id', 'recipe_id', 'position'], file.books.flatMap((b) => b.recipes.map((recipeId, j) => [b.id, recipeId, j])));
   const f = file.featured;
   await tx.run('INSERT INTO featured (id, type, ref_id, desc_ar, desc_en) VALUES (1, ?, ?, ?, ?)', [f.type, f.id, f.desc_ar, f.desc_en]);
   await tx.run('DELETE FROM favs WHERE recipe_id NOT IN (SELECT id FROM recipes)');
+}
+
+/**
+ * Many rows per statement: a large catalogue is tens of thousands of rows, and one round trip
+ * each would make an import over the network take minutes. Batches stay under SQLite's limit of
+ * 32,766 bound values per statement.
+ */
+export async function insertRows(tx: Sql, table: string, columns: string[], rows: Param[][]): Promise<void> {
+  const perBatch = Math.max(1, Math.floor(30_000 / columns.length));
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  for (let start = 0; start < rows.length; start += perBatch) {
+    const batch = rows.slice(start, start + perBatch);
+    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`, batch.flat());
+  }
 }

@@ -1,8 +1,8 @@
 import { openDatabase, openSqlite } from './open.ts';
 import type { Param, PostgresDatabase, Sql } from './sql.ts';
 
-// Parents before children, so every foreign key finds its row.
-const TABLES = [
+// Every table of the schema, parents before children, so every foreign key finds its row.
+export const ALL_TABLES = [
   'meta',
   'tag_types',
   'tags',
@@ -34,7 +34,7 @@ export async function copyToPostgres(sqliteFile: string, databaseUrl: string): P
   let target: PostgresDatabase | undefined;
   try {
     target = (await openDatabase(databaseUrl)) as PostgresDatabase;
-    for (const table of TABLES) {
+    for (const table of ALL_TABLES) {
       const row = await target.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
       if (table !== 'meta' && row && row.n > 0) {
         return { ok: false, error: `the PostgreSQL database is not empty (table ${table} has ${row.n} rows); nothing was copied` };
@@ -45,7 +45,7 @@ export async function copyToPostgres(sqliteFile: string, databaseUrl: string): P
       // The target may have been opened by a server already, which leaves only its own catalogue
       // version behind; the source's rows replace it.
       await tx.run('DELETE FROM meta');
-      for (const table of TABLES) rows[table] = await copyTable(source.raw, tx, table);
+      for (const table of ALL_TABLES) rows[table] = await copyTable(source.raw, tx, table);
       for (const table of IDENTITY_TABLES) {
         // The next id continues after the copied ones instead of colliding with them.
         await tx.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE(MAX(id), 0) + 1, false) FROM ${table}`);

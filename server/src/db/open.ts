@@ -24,6 +24,8 @@ export async function openDatabase(target: string, opts: OpenOptions = {}): Prom
       // A dead database must fail the request, not hang it.
       connectionTimeoutMillis: 5000,
       idleTimeoutMillis: 30_000,
+      // Idle connections alone do not keep a command-line run alive.
+      allowExitOnIdle: true,
     });
     const db = new PostgresDatabase(pool);
     try {

@@ -24,10 +24,10 @@ export interface Signed {
 
 /** The member of a member call: a live session from its "olvo" token, or a 401 refusal. */
 export function requireMember(ctx: Context) {
-  return (token: string | undefined): Signed => {
+  return async (token: string | undefined): Promise<Signed> => {
     if (token === undefined || token === '') throw new ApiError(401, MESSAGES.signInAgain);
-    const session = ctx.members.liveSession(sha256(token), Date.now());
-    const member = session && ctx.members.byId(session.member_id);
+    const session = await ctx.members.liveSession(sha256(token), Date.now());
+    const member = session && (await ctx.members.byId(session.member_id));
     if (!session || !member) throw new ApiError(401, MESSAGES.signInAgain);
     return { member, session, token };
   };

@@ -42,7 +42,7 @@ export function outboxMailer(members: MembersRepo, options: { showLinks: boolean
   return {
     async send(mail) {
       const { masked, tokenHash } = maskLink(mail.link);
-      members.addToOutbox(mail.to, mail.subject, mail.text.replaceAll(mail.link, masked), masked, tokenHash, Date.now());
+      await members.addToOutbox(mail.to, mail.subject, mail.text.replaceAll(mail.link, masked), masked, tokenHash, Date.now());
       if (options.showLinks) print(`Password reset link (development outbox, works once): ${mail.link}`);
     },
   };

@@ -1,23 +1,23 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { normEmail } from '../accounts/rules.ts';
+import { AttemptsRepo } from '../db/attempts-repo.ts';
+import type { Db } from '../db/database.ts';
 import { fail, MESSAGES } from '../http/answers.ts';
+import { type AttemptLimits, AttemptLimiter } from '../security/attempt-limits.ts';
 
-export interface Limits {
-  /** Sign-in and reset attempts allowed per client address within `window` ms. */
-  perAddress: number;
-  /** Sign-in and reset attempts allowed per account (e-mail address) within `window` ms. */
-  perAccount: number;
-  window: number;
-}
+export type Limits = AttemptLimits;
 
-export const DEFAULT_LIMITS: Limits = { perAddress: 100, perAccount: 10, window: 15 * 60_000 };
+export const DEFAULT_LIMITS: Limits = { perAddress: 100, perAccount: 10, window: 15 * 60_000, backoffMs: 1000, backoffMaxMs: 60_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler of sign-in and reset calls: answers 429 once either limit is spent. */
+    /** preHandler of sign-in and reset calls: answers 429 once a limit is spent. */
     attemptLimit: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    /** A wrong password, an unknown address or a reset asked for: slows further tries on that account. */
+    attemptFailed: (request: FastifyRequest) => Promise<void>;
+    /** The right password: that client and that account start afresh. */
+    attemptSucceeded: (request: FastifyRequest) => Promise<void>;
   }
 }
 
@@ -25,36 +25,27 @@ const emailOf = (body: unknown): string =>
   typeof body === 'object' && body !== null && 'email' in body && typeof body.email === 'string' ? body.email : '';
 
 /**
- * Two limits per attempt, each counted per route (sign-in or reset, so that asking for a reset
- * does not lock a member out of signing in): one per client address, one per account.
+ * Limits counted per route (sign-in or reset, so that asking for a reset does not lock a member
+ * out of signing in), kept in the database: every instance behind the same address counts
+ * together, and no flood of junk keys can push a live count out.
  */
-export default fp<Partial<Limits>>(
+export default fp<{ db: Db; limits?: Partial<Limits> }>(
   async (app, options) => {
-    // A limit left out falls back to its default; an undefined one must not fall through to the
-    // library's own (1,000 per minute).
-    const limits: Limits = {
-      perAddress: options.perAddress ?? DEFAULT_LIMITS.perAddress,
-      perAccount: options.perAccount ?? DEFAULT_LIMITS.perAccount,
-      window: options.window ?? DEFAULT_LIMITS.window,
-    };
-    await app.register(rateLimit, { global: false });
+    // A limit left out falls back to its default; an undefined one must not count as set.
+    const given = options.limits ?? {};
+    const limits = { ...DEFAULT_LIMITS };
+    for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = given[key] ?? DEFAULT_LIMITS[key];
+
+    const limiter = new AttemptLimiter(new AttemptsRepo(options.db), limits);
     const scope = (r: FastifyRequest) => r.routeOptions.url ?? r.url;
-    const limiters = [
-      app.createRateLimit({ max: limits.perAddress, timeWindow: limits.window, keyGenerator: (r) => `${scope(r)}|address|${r.ip}` }),
-      app.createRateLimit({
-        max: limits.perAccount,
-        timeWindow: limits.window,
-        keyGenerator: (r) => `${scope(r)}|account|${normEmail(emailOf(r.body))}`,
-      }),
-    ];
+    const account = (r: FastifyRequest) => normEmail(emailOf(r.body));
+
     app.decorate('attemptLimit', async (request: FastifyRequest, reply: FastifyReply) => {
-      for (const limiter of limiters) {
-        const verdict = await limiter(request);
-        if (!verdict.isAllowed && verdict.isExceeded) {
-          return reply.code(429).header('retry-after', String(verdict.ttlInSeconds)).send(fail(MESSAGES.tooMany));
-        }
-      }
+      const verdict = await limiter.admit(scope(request), request.ip, account(request));
+      if (!verdict.ok) return reply.code(429).header('retry-after', String(verdict.retryAfterS)).send(fail(MESSAGES.tooMany));
     });
+    app.decorate('attemptFailed', (request: FastifyRequest) => limiter.failed(scope(request), account(request)));
+    app.decorate('attemptSucceeded', (request: FastifyRequest) => limiter.succeeded(scope(request), request.ip, account(request)));
   },
   { name: 'rate-limits' },
 );

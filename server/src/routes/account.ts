@@ -27,10 +27,10 @@ export const accountRoutes =
         if (!isEmail(email)) return fail(MESSAGES.badEmail);
         const problem = nameProblem(name) ?? passwordProblem(password);
         if (problem) return fail(problem);
-        if (members.byEmail(email)) return fail(MESSAGES.emailAlreadyExists);
+        if (await members.byEmail(email)) return fail(MESSAGES.emailAlreadyExists);
         const hash = await hashPassword(password, ctx.scrypt);
         // A second sign-up with the same address may have won the race during the hash.
-        const created = members.create(email, name, hash, Date.now());
+        const created = await members.create(email, name, hash, Date.now());
         if (!created) return fail(MESSAGES.emailAlreadyExists);
         return success(`Welcome, ${name}! Your account is ready.`);
       },
@@ -45,14 +45,20 @@ export const accountRoutes =
       async (request) => {
         const { email: given = '', password = '', device = '' } = request.body;
         const email = normEmail(given);
-        const found = email === '' ? undefined : members.byEmail(email);
-        if (!found) return fail(MESSAGES.emailIncorrect);
-        if (!(await verifyPassword(password, found.password_hash))) return fail(MESSAGES.passwordIncorrect);
+        const found = email === '' ? undefined : await members.byEmail(email);
+        if (!found) {
+          await app.attemptFailed(request);
+          return fail(MESSAGES.emailIncorrect);
+        }
+        if (!(await verifyPassword(password, found.password_hash))) {
+          await app.attemptFailed(request);
+          return fail(MESSAGES.passwordIncorrect);
+        }
+        await app.attemptSucceeded(request);
         const session = newToken();
         const appKey = newToken();
         const now = Date.now();
-        members.pruneSessions(now);
-        members.openSession(found.id, sha256(session), sha256(appKey), device, now, now + ctx.sessionMs);
+        await members.openSession(found.id, sha256(session), sha256(appKey), device, now, now + ctx.sessionMs);
         return success(`Welcome back, ${found.name}!`, { app_key: appKey, data: { info: infoOf(found), session } });
       },
     );
@@ -61,21 +67,21 @@ export const accountRoutes =
       post(API_PATHS.refreshSession),
       { schema: { querystring: query, body: form({ email: text(254), app_key: text(200), device: text(40) }) } },
       async (request, reply) => {
-        const { member, session } = signedIn(request.query.olvo);
+        const { member, session } = await signedIn(request.query.olvo);
         const { email = '', app_key = '' } = request.body;
         // The app key and the address must be the pair this session was opened with: a token
         // copied to another phone without its app key does not keep the member signed in.
         if (sha256(app_key) !== session.app_key_hash || normEmail(email) !== normEmail(member.email)) {
           return reply.code(401).send(fail(MESSAGES.signInAgain));
         }
-        members.extendSession(session.id, Date.now() + ctx.sessionMs);
+        await members.extendSession(session.id, Date.now() + ctx.sessionMs);
         return success('Your session is still active.');
       },
     );
 
     app.post(post(API_PATHS.signOut), { schema: { querystring: query, body: emptyForm } }, async (request) => {
-      const { session } = signedIn(request.query.olvo);
-      members.endSession(session.id);
+      const { session } = await signedIn(request.query.olvo);
+      await members.endSession(session.id);
       return success('You have been signed out. See you soon!');
     });
 
@@ -83,14 +89,13 @@ export const accountRoutes =
       post(API_PATHS.changePassword),
       { schema: { querystring: query, body: form({ password: text(200), cpassword: text(200) }) } },
       async (request) => {
-        const { member, session } = signedIn(request.query.olvo);
+        const { member, session } = await signedIn(request.query.olvo);
         const { password = '', cpassword = '' } = request.body;
         if (password !== cpassword) return fail(MESSAGES.confirmationMismatch);
         const problem = passwordProblem(password);
         if (problem) return fail(problem);
         const hash = await hashPassword(password, ctx.scrypt);
-        members.setPassword(member.id, hash);
-        members.endSessions(member.id, session.id);
+        await members.setPassword(member.id, hash, session.id);
         return success('Your password has been changed.');
       },
     );
@@ -99,14 +104,14 @@ export const accountRoutes =
       post(API_PATHS.editProfile),
       { schema: { querystring: query, body: form({ dob: text(40), name: text(200), nationality: text(20) }) } },
       async (request) => {
-        const { member, token } = signedIn(request.query.olvo);
+        const { member, token } = await signedIn(request.query.olvo);
         const name = (request.body.name ?? '').trim();
         const dob = (request.body.dob ?? '').trim();
         const nationality = request.body.nationality ?? '';
         const problem = nameProblem(name) ?? profileProblem(nationality, dob);
         if (problem) return fail(problem);
-        members.updateProfile(member.id, name, dob, nationality);
-        const updated = members.byId(member.id) ?? member;
+        await members.updateProfile(member.id, name, dob, nationality);
+        const updated = (await members.byId(member.id)) ?? member;
         return success('Your profile has been updated.', { data: { info: infoOf(updated), session: token } });
       },
     );
@@ -116,18 +121,20 @@ export const accountRoutes =
       { schema: { querystring: query, body: form({ email: text(254) }) }, preHandler: app.attemptLimit },
       async (request) => {
         const email = normEmail(request.body.email ?? '');
-        const found = email === '' ? undefined : members.byEmail(email);
+        // Every reset asked for counts toward the account's wait: mail to a member cannot be flooded.
+        await app.attemptFailed(request);
+        const found = email === '' ? undefined : await members.byEmail(email);
         if (!found) return fail(MESSAGES.emailIncorrect);
         const now = Date.now();
-        if (members.pendingReset(found.id, now)) return fail(MESSAGES.emailAlreadySent);
+        if (await members.pendingReset(found.id, now)) return fail(MESSAGES.emailAlreadySent);
         const token = newToken();
-        members.createReset(found.id, sha256(token), now, now + ctx.resetMs);
+        await members.createReset(found.id, sha256(token), now, now + ctx.resetMs);
         const link = `${ctx.publicUrl}reset-password?token=${token}`;
         try {
           await ctx.mailer.send(resetMail(found.email, found.name, link));
         } catch (err) {
           request.log.warn({ err }, 'reset mail not sent');
-          members.dropReset(sha256(token));
+          await members.dropReset(sha256(token));
           return fail(MESSAGES.mailFailed);
         }
         return success('We have sent you an email with a link to reset your password.');

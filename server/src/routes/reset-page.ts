@@ -104,7 +104,7 @@ export const resetPageRoutes =
     app.get('/reset-password', { schema: { querystring: schema } }, async (request, reply) => {
       const lang = pickLang(request.headers['accept-language']);
       const token = request.query.token ?? '';
-      if (!ctx.members.liveReset(sha256(token), Date.now())) return html(reply, 410, message(lang, TEXTS[lang].expired));
+      if (!(await ctx.members.liveReset(sha256(token), Date.now()))) return html(reply, 410, message(lang, TEXTS[lang].expired));
       return html(reply, 200, passwordForm(lang, token));
     });
 
@@ -112,13 +112,13 @@ export const resetPageRoutes =
       const lang = pickLang(request.headers['accept-language']);
       const t = TEXTS[lang];
       const { token = '', password = '', cpassword = '' } = request.body;
-      const reset = ctx.members.liveReset(sha256(token), Date.now());
+      const reset = await ctx.members.liveReset(sha256(token), Date.now());
       if (!reset) return html(reply, 410, message(lang, t.expired));
       if (password !== cpassword) return html(reply, 400, passwordForm(lang, token, t.mismatch));
       const problem = passwordProblem(password);
       if (problem) return html(reply, 400, passwordForm(lang, token, problem === MESSAGES.passwordTooShort ? t.tooShort : t.tooLong));
       const hash = await hashPassword(password, ctx.scrypt);
-      if (!ctx.members.completeReset(reset.id, reset.member_id, hash, Date.now())) return html(reply, 410, message(lang, t.expired));
+      if (!(await ctx.members.completeReset(reset.id, reset.member_id, hash, Date.now()))) return html(reply, 410, message(lang, t.expired));
       return html(reply, 200, message(lang, t.done));
     });
   };

@@ -4,7 +4,10 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { validateCatalogue } from '../../src/catalogue/validate.ts';
 import { CatalogueRepo } from '../../src/db/catalogue-repo.ts';
-import { openDatabase } from '../../src/db/database.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openTestDatabase } from '../engine.ts';
 import { startServer } from '../helpers.ts';
 import { type GenOptions, generateCatalogue } from './catalogue-gen.ts';
 
@@ -21,8 +24,10 @@ export async function catalogueAnswers(gen: GenOptions): Promise<Record<string, 
   const file = generateCatalogue(gen);
   const checked = validateCatalogue(file);
   assert.ok(checked.ok, checked.ok ? '' : checked.errors.join('\n'));
-  const db = openDatabase(':memory:');
-  new CatalogueRepo(db).replace(file);
+  // On the engine of this run: both must send the same bytes.
+  const dir = mkdtempSync(join(tmpdir(), 'recipes-answers-'));
+  const db = await openTestDatabase(dir);
+  await new CatalogueRepo(db).replace(file);
   const s = await startServer({ db });
   try {
     const answers: Record<string, string> = {};
@@ -43,6 +48,7 @@ export async function catalogueAnswers(gen: GenOptions): Promise<Record<string, 
     return answers;
   } finally {
     await s.close();
-    db.close();
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
