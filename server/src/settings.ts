@@ -71,7 +71,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   );
   let e: Env;
   try {
-    e = envSchema<Env>({ schema: ENV, data: given });
+    // env: false — only what the caller passed counts, so an empty value stays unset and a test's
+    // explicit environment is not mixed with the process's own.
+    e = envSchema<Env>({ schema: ENV, data: given, env: false });
   } catch (err) {
     throw new Error(`The server's settings are not valid: ${(err as Error).message.replace(/env\//g, '')}`, { cause: err });
   }
