@@ -5,6 +5,10 @@ import { API_PATHS } from '@recipes/contracts';
 import { KEY, startServer, type TestServer } from './helpers.ts';
 
 const RUNS = 2500;
+// fast-check takes a 32-bit integer seed; a larger or fractional one would be folded and could
+// repeat the same run every time. Printed so a failing run can be replayed with FUZZ_SEED.
+const SEED = Number(process.env['FUZZ_SEED'] ?? Date.now() % 2 ** 31) | 0;
+const MEMBER_PATHS = new Set<string>([API_PATHS.favs, API_PATHS.addFav, API_PATHS.removeFav, API_PATHS.editProfile, API_PATHS.refreshSession]);
 const FIELDS = ['id', 'email', 'name', 'password', 'cpassword', 'device', 'app_key', 'dob', 'nationality', 'olvo', 'olvo_key', '__proto__', 'constructor'];
 
 const value = fc.oneof(
@@ -26,7 +30,10 @@ describe('fuzz: random requests over every API path', () => {
 
   it(`answers ${RUNS} random bodies and query strings without a 5xx, always with JSON`, async () => {
     const histogram = new Map<number, number>();
+    const shapes = new Set<string>();
     let count = 0;
+    let memberAnswers = 0;
+    let liveRefused = 0;
     const request = fc.record({
       path: fc.constantFrom(...Object.values(API_PATHS)).chain((p) => fc.constantFrom(p, p, p, p.replace(/\/$/, ''), `${p}/`, p.toUpperCase())),
       method: fc.constantFrom('POST', 'POST', 'POST', 'POST', 'GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'),
@@ -64,8 +71,13 @@ describe('fuzz: random requests over every API path', () => {
           payload: r.method === 'GET' ? undefined : r.body.payload,
         });
         count++;
+        shapes.add(`${r.method} ${r.path} ${r.key} ${r.member} ${r.body.type}`);
+        if (res.statusCode === 200 && r.member === 'live' && MEMBER_PATHS.has(r.path)) memberAnswers++;
         // A fuzzed sign-out or password change ends the session the next runs rely on.
-        if (res.statusCode === 200 && /signout|changepassword/.test(r.path) && r.member === 'live') session = (await s.signUp()).session;
+        if (res.statusCode === 200 && /signout|changepassword/i.test(r.path) && (r.member === 'live' || r.member === 'twice')) {
+          session = (await s.signUp()).session;
+        }
+        if (res.statusCode === 401 && r.key === 'good' && r.member === 'live' && MEMBER_PATHS.has(r.path)) liveRefused++;
         histogram.set(res.statusCode, (histogram.get(res.statusCode) ?? 0) + 1);
         assert.ok(res.statusCode < 500, `${r.method} ${r.path} answered ${res.statusCode}: ${res.body.slice(0, 200)}`);
         if (res.statusCode !== 204) {
@@ -73,12 +85,16 @@ describe('fuzz: random requests over every API path', () => {
           if (res.statusCode >= 400) assert.equal(json.msgType, 'fail');
         }
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, seed: SEED },
     );
 
     const line = [...histogram.entries()].sort(([a], [b]) => a - b).map(([code, n]) => `${code}: ${n}`).join(', ');
-    console.log(`fuzz: ${count} requests over ${Object.keys(API_PATHS).length} paths; statuses ${line}`);
+    console.log(`fuzz (seed ${SEED}): ${count} requests, ${shapes.size} shapes, ${memberAnswers} member answers with the live session (${liveRefused} refused); statuses ${line}`);
     assert.ok(count >= RUNS);
+    // The run really explored: many different requests, and the member paths were reached with a
+    // session that worked rather than refused every time.
+    assert.ok(shapes.size > RUNS / 4, `only ${shapes.size} different requests`);
+    assert.ok(memberAnswers >= 5, `only ${memberAnswers} member answers with the live session`);
     // Still serving, and the catalogue is whole.
     assert.equal((await s.post('recipes/recipe/', { id: '20' })).json.recipe.id, 20);
   });
