@@ -47,6 +47,22 @@ describe('translation tables', () => {
     expect(ar['copyrightPage-text-2']).toBe(en['copyrightPage-text-2']);
   });
 
+  // The first release's keys end with "fav-text-b"; texts added since only ever come after them.
+  it('keep the step timer texts after the first keys, with the same placeholders in both languages', () => {
+    const keys = Object.keys(en);
+    const timerKeys = keys.filter((key) => key.startsWith('timer-'));
+    expect(timerKeys).toEqual([
+      'timer-start', 'timer-tray', 'timer-pause', 'timer-resume', 'timer-cancel', 'timer-dismiss', 'timer-paused',
+      'timer-ended', 'timer-done', 'timer-notification',
+    ]);
+    expect(keys.indexOf(timerKeys[0])).toBeGreaterThan(keys.indexOf('fav-text-b'));
+    const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+    for (const key of keys) {
+      expect(placeholders(ar[key]), key).toEqual(placeholders(en[key]));
+      if (!timerKeys.includes(key)) expect(placeholders(en[key]), key).toEqual([]);
+    }
+  });
+
   it('hold every key the code looks up', () => {
     const missing = sourceFiles(SOURCE).flatMap((file) =>
       usedKeys(readFileSync(file, 'utf8'))

@@ -1,0 +1,47 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+/**
+ * Says a text to screen readers at once, whatever screen is open: a timer can run out after its
+ * step view was closed, so the live region belongs to the page, not to a screen.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new LiveRegionAnnouncer(inject(DOCUMENT)) })
+export abstract class Announcer {
+  abstract announce(text: string): void;
+}
+
+export class LiveRegionAnnouncer extends Announcer {
+  private region: HTMLElement | null = null;
+
+  constructor(private readonly doc: Document) {
+    super();
+  }
+
+  announce(text: string): void {
+    const region = (this.region ??= this.createRegion());
+    // Emptied first, so the same words said twice in a row are heard twice.
+    region.textContent = '';
+    setTimeout(() => (region.textContent = text), 50);
+  }
+
+  private createRegion(): HTMLElement {
+    const region = this.doc.createElement('div');
+    region.className = 'app-announcer';
+    region.setAttribute('role', 'alert');
+    region.setAttribute('aria-live', 'assertive');
+    region.setAttribute('aria-atomic', 'true');
+    // Visually hidden but read: display none or visibility hidden would silence it.
+    Object.assign(region.style, {
+      position: 'absolute', width: '1px', height: '1px', overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap',
+    });
+    this.doc.body.appendChild(region);
+    return region;
+  }
+}
+
+/** For unit tests: what was said. */
+export class AnnouncerStandIn extends Announcer {
+  readonly said: string[] = [];
+  announce(text: string): void {
+    this.said.push(text);
+  }
+}

@@ -1,0 +1,169 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { MessagesProvider } from '../backend/messages.provider';
+import { Announcer } from './platform/announcer';
+import { TimerAlarm } from './platform/timer-alarm';
+import { TimerNotifications } from './platform/timer-notifications';
+
+export type TimerState = 'running' | 'paused' | 'done';
+
+export interface StepTimer {
+  readonly id: number;
+  /** Whose step: a second recipe's step 2 is another timer. */
+  readonly recipeId: string;
+  /** The step's number as the cook sees it. */
+  readonly step: number;
+  /** The caption's words for it, a range whole ("10–15 minutes"). */
+  readonly words: string;
+  readonly seconds: number;
+  readonly fromSeconds?: number;
+  readonly state: TimerState;
+  /** While running: the clock time it runs out. */
+  readonly endsAt: number | null;
+  /** While paused or done: what was left. */
+  readonly leftMs: number;
+}
+
+export interface TimerRequest {
+  recipeId: unknown;
+  step: unknown;
+  words: string;
+  seconds: number;
+  fromSeconds?: number;
+}
+
+/** How often the shown countdown is brought up to date; the time itself always comes from the clock. */
+const TICK_MS = 250;
+/** An end noticed later than this happened while the app was asleep or away: the phone's own notification already rang. */
+const LATE_MS = 3000;
+
+// Wraps a value in first-strong isolates, so a number keeps its place in an Arabic sentence.
+const isolate = (text: string | number) => `\u2068${text}\u2069`;
+
+/**
+ * The step timers of this run of the app. Root-provided, so they go on while slides change and
+ * while the step view is closed and opened again; nothing of them is stored, so a restart drops
+ * them (the phone's notification for a running one still comes).
+ */
+@Injectable({ providedIn: 'root' })
+export class StepTimers {
+  private readonly alarm = inject(TimerAlarm);
+  private readonly notifications = inject(TimerNotifications);
+  private readonly announcer = inject(Announcer);
+  private readonly messages = inject(MessagesProvider);
+  private readonly translate = inject(TranslateService);
+
+  readonly timers = signal<readonly StepTimer[]>([]);
+  /** The clock as last read: what the countdowns are drawn from. */
+  readonly now = signal(Date.now());
+  readonly running = computed(() => this.timers().some((t) => t.state === 'running'));
+
+  private nextId = 1;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopTicking());
+  }
+
+  /** Starts a timer; a second tap on the same words of the same step gives the one already there. */
+  start(request: TimerRequest): StepTimer | null {
+    if (!(request.seconds > 0) || !Number.isFinite(request.seconds)) return null;
+    const recipeId = String(request.recipeId ?? '');
+    const step = Number(request.step);
+    const same = this.timers().find((t) => t.recipeId === recipeId && t.step === step && t.words === request.words && t.state !== 'done');
+    if (same) return same;
+    this.alarm.prepare();
+    const now = this.read();
+    const timer: StepTimer = {
+      id: this.nextId++, recipeId, step: Number.isFinite(step) ? step : 0, words: request.words,
+      seconds: request.seconds, fromSeconds: request.fromSeconds,
+      state: 'running', endsAt: now + request.seconds * 1000, leftMs: request.seconds * 1000,
+    };
+    this.timers.update((list) => [...list, timer]);
+    this.notify(timer);
+    this.tickWhileRunning();
+    return timer;
+  }
+
+  pause(id: number): void {
+    const now = this.read();
+    this.change(id, (t) => (t.state === 'running' ? { ...t, state: 'paused', endsAt: null, leftMs: Math.max(0, (t.endsAt ?? now) - now) } : t));
+    void this.notifications.cancel(id);
+    this.tickWhileRunning();
+  }
+
+  resume(id: number): void {
+    const now = this.read();
+    this.change(id, (t) => (t.state === 'paused' ? { ...t, state: 'running', endsAt: now + t.leftMs } : t));
+    const timer = this.timers().find((t) => t.id === id);
+    if (timer?.state === 'running') this.notify(timer);
+    this.tickWhileRunning();
+  }
+
+  /** Stops and removes a timer, or clears away one that has run out. */
+  cancel(id: number): void {
+    this.timers.update((list) => list.filter((t) => t.id !== id));
+    void this.notifications.cancel(id);
+    this.tickWhileRunning();
+  }
+
+  /** Milliseconds left on a timer at the clock time given. */
+  leftMs(timer: StepTimer, now = this.now()): number {
+    return timer.state === 'running' && timer.endsAt !== null ? Math.max(0, timer.endsAt - now) : timer.leftMs;
+  }
+
+  /** Reads the clock and ends every timer that has run out; the ticker calls it, tests may too. */
+  check(): void {
+    const now = this.read();
+    const ended = this.timers().filter((t) => t.state === 'running' && t.endsAt !== null && t.endsAt <= now);
+    if (!ended.length) return;
+    const ids = new Set(ended.map((t) => t.id));
+    this.timers.update((list) => list.map((t) => (ids.has(t.id) ? { ...t, state: 'done', endsAt: null, leftMs: 0 } : t)));
+    for (const timer of ended) this.ended(timer, now - (timer.endsAt ?? now) > LATE_MS);
+    this.tickWhileRunning();
+  }
+
+  /** The sentence said and shown when a timer runs out. */
+  doneText(timer: Pick<StepTimer, 'step' | 'words'>): string {
+    return this.translate.instant('timer-done', { step: isolate(timer.step), words: isolate(timer.words) }) as string;
+  }
+
+  private ended(timer: StepTimer, late: boolean): void {
+    const text = this.doneText(timer);
+    if (!late) void this.alarm.ring();
+    // The phone's notification has done its part, or would now repeat the app's own alarm.
+    void this.notifications.cancel(timer.id);
+    this.messages.presentToast(text);
+    this.announcer.announce(text);
+  }
+
+  private notify(timer: StepTimer): void {
+    if (timer.endsAt === null) return;
+    void this.notifications.schedule({
+      id: timer.id,
+      at: timer.endsAt,
+      title: this.translate.instant('timer-notification') as string,
+      body: this.doneText(timer),
+    });
+  }
+
+  private change(id: number, update: (timer: StepTimer) => StepTimer): void {
+    this.timers.update((list) => list.map((t) => (t.id === id ? update(t) : t)));
+  }
+
+  private read(): number {
+    const now = Date.now();
+    this.now.set(now);
+    return now;
+  }
+
+  private tickWhileRunning(): void {
+    if (this.running() && this.ticker === null) this.ticker = setInterval(() => this.check(), TICK_MS);
+    else if (!this.running()) this.stopTicking();
+  }
+
+  private stopTicking(): void {
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+  }
+}
