@@ -101,6 +101,31 @@ describe('search by title', () => {
     ['a recipe without the language title never matches', 'عنوان', 'en', []],
   ])('%s', (_, text, lang, expected) => expect(ids(searchByTitle(list, text, lang as LangCode))).toEqual(expected));
 
+  describe('in the Arabic interface, spellings fold together', () => {
+    const titles = [
+      recipe(1, 'Chicken Kabsa', 'كبسة دجاج'),
+      recipe(2, 'Hijazi Kabsa', 'الكبسة الحجازية'),
+      recipe(3, 'Stuffed Vine Leaves', 'ورق عنب محشي'),
+      recipe(4, 'Dates', 'حلوى التمر'),
+      recipe(5, 'Soup', 'شُورْبَة'),
+      recipe(6, 'Fish Kabsa', 'KABSA سمك'),
+      { id: 7, title_en: 'No Arabic title' } as RecipeSummary,
+    ];
+    it.each([
+      ['ه for ة', 'كبسه', 'ar', [1, 2]],
+      ['the article typed', 'الكبسة', 'ar', [1, 2]],
+      ['the article in the title', 'كبسة الحجازية', 'ar', [2]],
+      ['ي for ى', 'حلوي', 'ar', [4]],
+      ['vowel marks on neither side count', 'شوربه', 'ar', [5]],
+      ['tatweel typed', 'شـوربة', 'ar', [5]],
+      ['Latin letters in title_ar, any case', 'kabsa', 'ar', [6]],
+      ['a trailing blank still needs a blank after the letters', 'دجاج ', 'ar', []],
+      ['a trailing blank is kept, not trimmed', 'كبسة ', 'ar', [1, 2]],
+      ['the article alone is letters being typed', 'ال', 'ar', [2, 4]],
+      ['the English interface does not fold', 'كبسه', 'en', []],
+    ])('%s', (_, text, lang, expected) => expect(ids(searchByTitle(titles, text, lang as LangCode))).toEqual(expected));
+  });
+
   it.each([
     ['', false], ['   ', false], ['\t\n', false], [undefined, false], [null, false], [' a ', true],
   ])('%j counts as a search: %s', (text, expected) => expect(isSearchText(text)).toBe(expected));

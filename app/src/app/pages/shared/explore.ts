@@ -1,5 +1,6 @@
 import type { Fav, Id, RecipeSummary, Tag } from '@recipes/contracts';
 import type { LangCode } from '../../backend/lang-code';
+import { foldArabic, withoutArticle } from './arabic-folding';
 import { idText, looseIdEquals, strictIdEquals } from './ids';
 
 // Everything the explore and favourites screens derive from the catalogue answer. No Angular here:
@@ -85,13 +86,44 @@ export function isSearchText(text: unknown): text is string {
  * "eggs"). `toLowerCase` is the locale-free mapping, so a Turkish phone still finds "I" in "ice".
  */
 export function searchByTitle(list: readonly RecipeSummary[], text: string, lang: LangCode): RecipeSummary[] {
+  if (lang === 'ar') return searchArabicTitles(list, text);
   const needle = text.toLowerCase();
   const field = lang === 'en' ? 'title_en' : 'title_ar';
   return list.filter((recipe) => lowerTitle(recipe, field)?.includes(needle) ?? false);
 }
 
+/**
+ * The Arabic interface compares folded spellings (أ إ آ as ا, ة as ه, no vowel marks …), and a word
+ * with the article also matches without it, and the reverse: "الكبسة" finds "كبسة دجاج". Still a
+ * plain substring test on the text as typed, its blanks included.
+ */
+function searchArabicTitles(list: readonly RecipeSummary[], text: string): RecipeSummary[] {
+  const needle = foldArabic(text);
+  const bareNeedle = withoutArticle(needle);
+  return list.filter((recipe) => {
+    const title = foldedTitle(recipe);
+    return title !== null && (title.folded.includes(needle) || title.bare.includes(bareNeedle));
+  });
+}
+
 // Records are never changed once received, so a title is lower-cased once, not on every keystroke.
-const lowered = new WeakMap<object, { title_en?: string | null; title_ar?: string | null }>();
+const lowered = new WeakMap<object, { title_en?: string | null; title_ar?: string | null; folded_ar?: FoldedTitle | null }>();
+
+interface FoldedTitle {
+  folded: string;
+  bare: string;
+}
+
+function foldedTitle(recipe: RecipeSummary): FoldedTitle | null {
+  let entry = lowered.get(recipe);
+  if (!entry) lowered.set(recipe, (entry = {}));
+  if (entry.folded_ar === undefined) {
+    const title = recipe.title_ar;
+    const folded = typeof title === 'string' ? foldArabic(title) : null;
+    entry.folded_ar = folded === null ? null : { folded, bare: withoutArticle(folded) };
+  }
+  return entry.folded_ar;
+}
 
 function lowerTitle(recipe: RecipeSummary, field: 'title_en' | 'title_ar'): string | null {
   let entry = lowered.get(recipe);
