@@ -98,6 +98,31 @@ describe('IngredientsMenu', () => {
     expect(lines()).toEqual([]);
   });
 
+  it('keeps ticks for the recipe in the menu and clears them when another recipe comes', async () => {
+    await open('en');
+    const boxes = () => [...el().querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
+    const tick = (i: number) => {
+      boxes()[i].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }));
+      fixture.detectChanges();
+    };
+    const ticked = () => boxes().map((b) => b.checked);
+    bus.publish('showIngredients', soup);
+    fixture.detectChanges();
+    tick(1);
+    expect(ticked()).toEqual([false, true]);
+    expect(boxes()[1].classList).toContain('ticked');
+    // The step view sends the same recipe again each time its button opens the menu.
+    bus.publish('showIngredients', { ...soup });
+    fixture.detectChanges();
+    expect(ticked()).toEqual([false, true]);
+    bus.publish('showIngredients', salad);
+    fixture.detectChanges();
+    expect(ticked()).toEqual([false]);
+    bus.publish('showIngredients', soup);
+    fixture.detectChanges();
+    expect(ticked()).toEqual([false, false]);
+  });
+
   it('stops listening once destroyed', async () => {
     await open('en');
     const menu = fixture.componentInstance;

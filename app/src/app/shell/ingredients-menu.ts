@@ -1,15 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, input, signal } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { CheckboxCustomEvent } from '@ionic/angular';
 import type { Ingredient, Recipe } from '@recipes/contracts';
 import { ingredientLine, parseIngredients } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
@@ -47,7 +48,7 @@ export class IngredientsMenuControl {
  */
 @Component({
   selector: 'app-ingredients-menu',
-  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe],
   template: `
     <!-- One menu per language: a language change swaps the whole menu, as at a reload. -->
     @if (lang() === 'ar') {
@@ -74,8 +75,19 @@ export class IngredientsMenuControl {
             <p class="description">{{ description() }}</p>
           }
           <ion-list lines="full">
+            <!-- Each line can be ticked off while cooking; the checkbox is named by the line itself. -->
             @for (line of lines(); track $index) {
-              <ion-item><ion-label class="ion-text-wrap">{{ line }}</ion-label></ion-item>
+              <ion-item>
+                <ion-checkbox
+                  class="tick"
+                  [class.ticked]="ticked().has($index)"
+                  justify="start"
+                  labelPlacement="end"
+                  [checked]="ticked().has($index)"
+                  (ionChange)="onClickTick($index, $event)"
+                  >{{ line }}</ion-checkbox
+                >
+              </ion-item>
             }
           </ion-list>
         </ion-content>
@@ -85,6 +97,9 @@ export class IngredientsMenuControl {
   styles: `
     :host { display: contents; }
     .description { margin-block: 0 12px; white-space: pre-line; text-align: start; }
+    .tick { inline-size: 100%; }
+    .tick::part(label) { white-space: normal; overflow-wrap: anywhere; text-align: start; }
+    .tick.ticked::part(label) { text-decoration: line-through; opacity: 0.6; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -100,6 +115,8 @@ export class IngredientsMenu {
   protected readonly desc_ar = signal('');
   protected readonly desc_en = signal('');
   protected readonly ingredients = signal<Ingredient[]>([]);
+  /** Positions of the lines ticked off, for the recipe in the menu; gone when another recipe comes. */
+  protected readonly ticked = signal<ReadonlySet<number>>(new Set());
 
   protected readonly menuId = MENU_ID;
   protected readonly description = computed(() => (this.lang() === 'ar' ? this.desc_ar() : this.desc_en()));
@@ -110,7 +127,19 @@ export class IngredientsMenu {
     inject(DestroyRef).onDestroy(unsubscribe);
   }
 
+  protected onClickTick(index: number, event: Event): void {
+    const checked = (event as CheckboxCustomEvent).detail.checked;
+    this.ticked.update((set) => {
+      const next = new Set(set);
+      if (checked) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  }
+
   private showIngredients(recipe: Recipe | null | undefined): void {
+    // The step view sends its recipe on every tap of its button: the same recipe keeps its ticks.
+    if (!recipe || !this.recipe() || String(recipe.id) !== String(this.recipe()?.id)) this.ticked.set(new Set());
     // Whatever arrives replaces the last recipe's content, so an old list never lingers.
     this.recipe.set(recipe ?? null);
     this.desc_ar.set(String(recipe?.desc_ar ?? ''));
