@@ -19,6 +19,7 @@ import { injectScreenNav } from '../../shell/navigation';
 import { RichTextPipe } from '../../shell/rich-text';
 import { ShareSheet } from '../../shell/platform/share-sheet';
 import { playInline } from '../shared/inline-video';
+import { StepTimerButtons } from '../shared/step-timer-buttons';
 import {
   favEntriesFor, isFavourite, mainMedia, shareMessage, stepsOf,
 } from '../shared/recipe-text';
@@ -27,7 +28,7 @@ import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-recipe-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, RichTextPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, RichTextPipe, StepTimerButtons],
   templateUrl: './recipe-details-page.html',
   styleUrl: './recipe-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

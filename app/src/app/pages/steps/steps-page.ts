@@ -30,7 +30,9 @@ import { WakeLock } from '../../shell/platform/wake-lock';
 import { playInline } from '../shared/inline-video';
 import type { LangCode } from '../../backend/lang-code';
 import { stepsOf } from '../shared/recipe-text';
+import { StepTimerButtons } from '../shared/step-timer-buttons';
 import { counterParts, slideState, startSlide } from './step-counter';
+import { TimerTray } from './timer-tray';
 
 /** Gives the slides time to lay out before the jump to the chosen step. */
 const JUMP_DELAY_MS = 1000;
@@ -45,7 +47,7 @@ interface Slide {
   selector: 'page-steps',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonFooter,
-    TranslatePipe, RichTextPipe,
+    TranslatePipe, RichTextPipe, StepTimerButtons, TimerTray,
   ],
   templateUrl: './steps-page.html',
   styleUrl: './steps-page.scss',
