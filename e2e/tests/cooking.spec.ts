@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { api, expect, seedStore, test } from '../support/fixtures';
+
+type Lang = 'en' | 'ar';
+
+// Sample catalogue: Hummus has four steps, every Kabsa caption names a time in both languages.
+const HUMMUS_ID = 5;
+const KABSA_ID = 1;
+// The second step of Hummus, as a back-end could send it: the time sits in the text after markup.
+const FIXTURE_STEP = {
+  caption_en: '<b>Simmer</b><br>Simmer for 10 minutes, <span title="5 minutes">stirring</span> now and then.',
+  caption_ar: '<b>الطهي</b><br>اتركه على نار هادئة ربع ساعة مع التحريك.',
+};
+const CASE = {
+  en: { start: 'Start a timer for 10 minutes', words: '10 minutes', seconds: 600, done: 'Time is up: step 2, 10 minutes', step: 'Step' },
+  ar: { start: 'ابدأ مؤقتاً لمدة ربع ساعة', words: 'ربع ساعة', seconds: 900, done: 'انتهى الوقت: الخطوة 2، ربع ساعة', step: 'خطوة' },
+} as const;
+
+const recipeApi = async (id: number) => (await api('recipes/recipe/', { id: String(id) })).recipe;
+const pick = (record: Record<string, any>, field: string, lang: Lang): string => record[`${field}_${lang}`];
+// Unicode isolates wrap the numbers and words of a spoken sentence; they are not heard or seen.
+const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
+
+async function openApp(page: Page, lang: Lang): Promise<void> {
+  await seedStore(page, { lang, noti: 'yes' });
+  await page.goto('/');
+  await page.locator('ion-button.main').click();
+  await expect(page.locator('app-recipe-card').first()).toBeVisible();
+}
+
+async function openRecipe(page: Page, title: string): Promise<void> {
+  await page.locator('app-recipe-card', { hasText: title }).first().click();
+  await expect(page.locator('page-recipe-details .title')).toHaveText(title);
+}
+
+async function withFixtureStep(page: Page): Promise<void> {
+  await page.route((url) => url.pathname === '/api/recipes/recipe/', async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    if (Number(body.recipe?.id) === HUMMUS_ID) body.recipe.steps[1] = { ...body.recipe.steps[1], ...FIXTURE_STEP };
+    await route.fulfill({ response, json: body });
+  });
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`cooking in ${lang}`, () => {
+    const c = CASE[lang];
+
+    test('a time in a caption starts a timer that runs across slides and screens and is announced at its end', async ({ page }) => {
+      await page.clock.install();
+      await withFixtureStep(page);
+      const hummus = await recipeApi(HUMMUS_ID);
+      await openApp(page, lang);
+      await openRecipe(page, pick(hummus, 'title', lang));
+
+      const details = page.locator('page-recipe-details');
+      // Only the text's time: the one in the markup's attribute is not offered.
+      await expect(details.locator('.step-row').nth(1).getByRole('button', { name: /timer|مؤقت/ })).toHaveCount(1);
+      await expect(details.getByRole('button', { name: c.start })).toBeVisible();
+
+      await details.locator('.caption').nth(1).click();
+      const steps = page.locator('page-steps');
+      await expect.poll(() => steps.locator('.counter').textContent()).toContain('2');
+      await steps.locator('.swiper-slide-active').getByRole('button', { name: c.start }).click();
+
+      const tray = steps.locator('app-timer-tray .timer');
+      await expect(tray).toHaveCount(1);
+      await expect(tray.locator('.name')).toHaveText(`${c.step} 2`);
+      await expect(tray.locator('.clock')).toHaveAttribute('dir', 'ltr');
+      await expect(tray.locator('.clock')).toHaveText(/^(9|14):5\d$/);
+
+      // Next slide: the timer goes on.
+      await steps.locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { slideNext(): void } }).swiper.slideNext());
+      await expect.poll(() => steps.locator('.counter').textContent()).toContain('3');
+      await page.clock.fastForward(60_000);
+      await expect(tray.locator('.clock')).toHaveText(/^(8|13):5\d$/);
+      await page.screenshot({ path: `test-results/cooking/steps-timer-${lang}.png` });
+
+      // Closed and opened again: still there, still counting.
+      await steps.locator('ion-button.close').click();
+      await expect(page.locator('page-steps')).toHaveCount(0);
+      await expect(details.getByRole('button', { name: c.start })).toContainText(/(8|13):5\d/);
+      await page.screenshot({ path: `test-results/cooking/details-timer-${lang}.png` });
+      await page.locator('page-recipe-details ion-button.follow').click();
+      await expect(page.locator('page-steps app-timer-tray .timer')).toHaveCount(1);
+
+      // Paused, time does not run out; resumed, it does.
+      const shownTray = page.locator('page-steps app-timer-tray .timer');
+      await shownTray.getByRole('button', { name: lang === 'en' ? 'Pause' : 'إيقاف مؤقت' }).click();
+      const paused = await shownTray.locator('.clock').textContent();
+      await page.clock.fastForward(c.seconds * 1000);
+      await expect(shownTray.locator('.clock')).toHaveText(paused ?? '');
+      await shownTray.getByRole('button', { name: lang === 'en' ? 'Resume' : 'متابعة' }).click();
+      await page.clock.fastForward(c.seconds * 1000);
+
+      await expect.poll(async () => plain(await page.locator('.app-announcer').textContent())).toBe(c.done);
+      await expect(page.locator('.app-announcer')).toHaveAttribute('aria-live', 'assertive');
+      await expect(shownTray.locator('.state')).toHaveText(lang === 'en' ? 'Time is up' : 'انتهى الوقت');
+      await page.screenshot({ path: `test-results/cooking/timer-done-${lang}.png` });
+      await shownTray.getByRole('button', { name: lang === 'en' ? 'Dismiss' : 'إغلاق' }).click();
+      await expect(page.locator('page-steps app-timer-tray .timer')).toHaveCount(0);
+    });
+
+    test('the sample catalogue\'s captions offer timers', async ({ page }) => {
+      const kabsa = await recipeApi(KABSA_ID);
+      await openApp(page, lang);
+      await openRecipe(page, pick(kabsa, 'title', lang));
+      await expect(page.locator('page-recipe-details .step-row')).toHaveCount(kabsa.steps.length);
+      await expect(page.locator('page-recipe-details .step-row:has(.timer-start)')).toHaveCount(kabsa.steps.length);
+    });
+
+    test('a ticked ingredient stays ticked when the menu is closed and opened again', async ({ page }) => {
+      const hummus = await recipeApi(HUMMUS_ID);
+      const lines: string[] = JSON.parse(hummus.ingredients).map((i: Record<string, string>) => i[`ing_${lang}`]);
+      await openApp(page, lang);
+      await openRecipe(page, pick(hummus, 'title', lang));
+      await page.locator('page-recipe-details ion-button.follow').click();
+      const steps = page.locator('page-steps');
+      const menu = page.locator('ion-menu');
+      await steps.locator('ion-button.ingredients').click();
+      await expect(menu).toHaveClass(/show-menu/);
+      const box = menu.getByRole('checkbox', { name: lines[1] });
+      await box.click();
+      await expect(box).toBeChecked();
+      await page.screenshot({ path: `test-results/cooking/menu-ticked-${lang}.png` });
+
+      await page.locator('ion-menu ion-backdrop').click({ position: { x: lang === 'ar' ? 380 : 10, y: 400 } });
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await steps.locator('ion-button.ingredients').click();
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.getByRole('checkbox', { name: lines[1] })).toBeChecked();
+      await expect(menu.getByRole('checkbox', { name: lines[0] })).not.toBeChecked();
+    });
+  });
+}
+
+test.describe('Arabic search', () => {
+  test('finds كبسة الدجاج by another spelling and with or without the article', async ({ page }) => {
+    await openApp(page, 'ar');
+    const input = page.locator('page-home ion-searchbar input');
+    for (const text of ['كبسه', 'الكبسة', 'كبسة دجاج']) {
+      await input.fill('');
+      await input.click();
+      await input.pressSequentially(text);
+      await expect(page.locator('page-home app-recipe-card .title', { hasText: 'كبسة الدجاج' })).toHaveCount(1);
+    }
+    await page.screenshot({ path: 'test-results/cooking/search-ar.png' });
+  });
+});
