@@ -1,4 +1,7 @@
+import { EventEmitter, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { Book } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
 import { EventBus } from '../../shell/platform/event-bus';
@@ -10,7 +13,7 @@ const MEDIA = 'http://media.test/';
 const book = (n: number): Book =>
   ({ id: n, name_ar: `كتاب ${n}`, name_en: `Book ${n}`, desc_ar: `وصف ${n}`, desc_en: `About ${n}`, thumb_ar: `ar${n}.jpg`, thumb_en: `en${n}.jpg` }) as Book;
 
-function setup(answer: () => Promise<unknown>, dir: 'ltr' | 'rtl' = 'ltr') {
+function setup(answer: () => Promise<unknown>, dir: 'ltr' | 'rtl' = 'ltr', tabs: Provider[] = []) {
   const loading = { dismiss: vi.fn(() => Promise.resolve()) };
   const messages = { showLoading: vi.fn(() => Promise.resolve(loading)) };
   const backend = { getAllBooks: vi.fn(answer) };
@@ -23,6 +26,7 @@ function setup(answer: () => Promise<unknown>, dir: 'ltr' | 'rtl' = 'ltr') {
       extra: [
         { provide: PageLanguage, useValue: { direction: () => dir } },
         { provide: APP_SETTINGS, useValue: { media_url: MEDIA } as DeploymentSettings },
+        ...tabs,
       ],
     }),
   });
@@ -97,10 +101,13 @@ describe('BooksPage', () => {
   });
 
   it('does not load while its tab is hidden, and loads when the tab is chosen', async () => {
-    const { fixture, backend } = setup(() => Promise.resolve({ books: [] }));
+    const tabChanges = new EventEmitter<{ tab: string }>();
+    const { fixture, backend } = setup(() => Promise.resolve({ books: [] }), 'ltr', [
+      { provide: IonTabs, useValue: { ionTabsWillChange: tabChanges } },
+      { provide: IonTab, useValue: { tab: 'books' } },
+    ]);
     const tab = document.body.appendChild(Object.assign(document.createElement('ion-tab'), { active: false }));
     onTestFinished(() => tab.remove());
-    tab.className = 'tab-hidden';
     tab.appendChild(fixture.nativeElement);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -108,13 +115,12 @@ describe('BooksPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     expect(backend.getAllBooks).not.toHaveBeenCalled();
 
-    tab.className = '';
-    await new Promise((r) => setTimeout(r));
+    tabChanges.emit({ tab: 'books' });
     expect(backend.getAllBooks).toHaveBeenCalledTimes(1);
 
-    // Leaving the tab again is no reason to load.
-    tab.className = 'tab-hidden';
-    await new Promise((r) => setTimeout(r));
+    // Tapping the chosen tab again, or leaving it, is no reason to load.
+    tabChanges.emit({ tab: 'books' });
+    tabChanges.emit({ tab: 'home' });
     expect(backend.getAllBooks).toHaveBeenCalledTimes(1);
   });
 });

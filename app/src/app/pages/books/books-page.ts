@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,6 +19,7 @@ import { MessagesProvider } from '../../backend/messages.provider';
 import { EventBus } from '../../shell/platform/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
+import { onTabShownAgain } from '../../shell/tab-shown';
 
 /** The indicator never stays longer than this, even while the answer is still on its way. */
 const LOADING_LIMIT_MS = 3000;
@@ -46,22 +47,7 @@ export class BooksPage {
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });
-    // Switching tabs fires no page lifecycle event and Ionic's tab events stay inside Angular
-    // outputs of the tabs screen, so coming back to this tab is read off the tab element itself:
-    // Ionic drops its "tab-hidden" class when the tab is chosen.
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      const tab = this.myTab();
-      if (!tab) return;
-      let hidden = tab.classList.contains('tab-hidden');
-      const watcher = new MutationObserver(() => {
-        const nowHidden = tab.classList.contains('tab-hidden');
-        if (hidden && !nowHidden && this.isTopOfStack()) void this.getBooks();
-        hidden = nowHidden;
-      });
-      watcher.observe(tab, { attributes: true, attributeFilter: ['class'] });
-      destroyRef.onDestroy(() => watcher.disconnect());
-    });
+    onTabShownAgain(() => void this.getBooks());
   }
 
   /** Runs when the stack shows this screen; a hidden tab's stack mounting at start-up does not count. */
@@ -96,9 +82,5 @@ export class BooksPage {
 
   private myTab(): TabElement | null {
     return this.host.nativeElement.closest<TabElement>('ion-tab');
-  }
-
-  private isTopOfStack(): boolean {
-    return !this.host.nativeElement.classList.contains('ion-page-hidden');
   }
 }

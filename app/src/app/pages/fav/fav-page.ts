@@ -1,12 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -19,6 +16,7 @@ import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { mediaUrl } from '../../backend/media';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
+import { onTabShownAgain } from '../../shell/tab-shown';
 import { buildSections, matchFavourites, pickLang, splitColumns, uniqueRecipes, type TagSection } from '../shared/explore';
 import { RecipeCard } from '../shared/recipe-card';
 import type { LangCode } from '../../backend/lang-code';
@@ -36,8 +34,6 @@ export class FavPage {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectScreenNav();
-  private readonly tabs = inject(IonTabs, { optional: true });
-  private readonly tab = inject(IonTab, { optional: true });
 
   protected readonly isUser = signal(false);
   protected readonly foundFav = signal(false);
@@ -53,14 +49,7 @@ export class FavPage {
 
   constructor() {
     addIcons({ settingsOutline });
-    // Ionic's own view hooks fire for pushes and pops on this stack, not for a tab switch: choosing
-    // this tab is an appearance too.
-    let selected: string | undefined;
-    this.tabs?.ionTabsWillChange.pipe(takeUntilDestroyed()).subscribe(({ tab }: { tab: string }) => {
-      const mine = this.tab?.tab;
-      if (mine !== undefined && tab === mine && selected !== mine) this.ionViewWillEnter();
-      selected = tab;
-    });
+    onTabShownAgain(() => this.ionViewWillEnter());
     this.backend.getLang().then(
       (lang) => this.currentLang.set(lang),
       () => undefined,

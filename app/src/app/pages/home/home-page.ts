@@ -26,8 +26,7 @@ import { EventBus } from '../../shell/platform/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 import {
-  filterByChosenTags, isSearchText, pickLang, rememberedRebuild, searchByTitle, sectionCards, splitColumns,
-  visibleSections, withoutTag, type TagSection,
+  pickLang, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, withoutTag, type Keystroke, type TagSection,
 } from '../shared/explore';
 import { RecipeCard } from '../shared/recipe-card';
 import type { LangCode } from '../../backend/lang-code';
@@ -134,25 +133,29 @@ export class HomePage {
   protected onInput(event: Event): void {
     const text = (event.target as { value?: unknown } | null)?.value;
     this.myInput.set(typeof text === 'string' ? text : '');
-    this.initializeItems(this.recipes()?.Recipes);
-    if (isSearchText(text)) {
-      this.searchBarEmpty.set(false);
-      this.recipesArr.set(searchByTitle(this.recipesArr() ?? [], text, this.currentLang()));
-    } else {
-      this.searchBarEmpty.set(true);
-    }
-    this.filterByTags();
+    this.show(this.keystroke(text));
   }
 
   protected onCancel(): void {
     this.searchBarEmpty.set(true);
-    this.initializeItems(this.recipes()?.Recipes);
     this.filterByTags();
   }
 
+  /** A change of the chosen tags: the search in force stays, a cancelled one stays off. */
   protected filterByTags(): void {
+    this.show(this.keystroke(this.searchBarEmpty() ? '' : this.myInput()));
+  }
+
+  // The one path from the kept answer to the cards, the same function the search benchmark times.
+  private keystroke(text: unknown): Keystroke {
+    return searchKeystroke(this.recipes()?.Recipes, this.recipeTags(), text, this.currentLang(), this.tags(), this.rebuild);
+  }
+
+  private show({ sections, recipesArr, searchBarEmpty, columns: [first, second] }: Keystroke): void {
+    this.recipesArrWithTags.set(sections);
+    this.recipesArr.set(recipesArr);
+    this.searchBarEmpty.set(searchBarEmpty);
     this.searchTagEmpty.set(this.tags().length === 0);
-    const [first, second] = splitColumns(filterByChosenTags(this.recipesArr() ?? [], this.tags()));
     this.recipesArr1.set(first);
     this.recipesArr2.set(second);
     this.limit.set(CARDS_PER_BATCH);
