@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { AccountAnswer, LoginAnswer, UserInfo } from '@recipes/contracts';
 
 export const API_KEY = process.env['API_KEY'] ?? 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
 export const baseUrl = (): string => process.env['E2E_BASE_URL'] ?? 'http://127.0.0.1:8100/';
@@ -22,7 +23,7 @@ export async function readStore(page: Page, key: string): Promise<unknown> {
 }
 
 /** A form-encoded POST to the API, the way the app sends it. */
-export async function api<T = any>(path: string, fields: Record<string, string> = {}, session?: string): Promise<T> {
+export async function api<T>(path: string, fields: Record<string, string> = {}, session?: string): Promise<T> {
   const query = new URLSearchParams({ olvo_key: API_KEY });
   if (session !== undefined) query.set('olvo', session);
   const res = await fetch(`${baseUrl()}api/${path}?${query}`, {
@@ -35,15 +36,18 @@ export async function api<T = any>(path: string, fields: Record<string, string> 
 
 let counter = 0;
 /** Registers and signs in a fresh member; returns what the app would have stored. */
-export async function newMember(name = 'Test Cook'): Promise<{ email: string; password: string; session: string; app_key: string; user_info: any }> {
+export async function newMember(name = 'Test Cook'): Promise<{ email: string; password: string; session: string; app_key: string; user_info: UserInfo }> {
   const email = `cook${Date.now()}${process.pid}${counter++}@example.com`;
   const password = 'secret123';
-  await api('login/signup/', { email, name, password });
-  const answer = await api('login/', { email, password, device: 'ios' });
-  return { email, password, session: answer.data.session, app_key: answer.app_key, user_info: answer.data.info };
+  await api<AccountAnswer>('login/signup/', { email, name, password });
+  const { app_key, data } = await api<LoginAnswer>('login/', { email, password, device: 'ios' });
+  if (!app_key || !data) throw new Error(`the new member ${email} could not sign in`);
+  return { email, password, session: data.session, app_key, user_info: data.info };
 }
 
 export const test = base.extend({
+  // Playwright reads a fixture's needs from its first parameter, so an empty pattern is how one says none.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(baseUrl()),
 });
 export { expect };

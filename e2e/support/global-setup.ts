@@ -8,7 +8,7 @@ import { startLocalServer } from '../../server/scripts/local-server';
  * The returned function is the run's teardown: keeping the server's pid in this closure rather than in
  * a shared file means two runs on one machine can never stop each other's server.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
+export default async function globalSetup(): Promise<() => void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'recipes-e2e-'));
   // Every test signs members in from this one address; the limit itself is tested by the server's suite.
   const env = { SIGNIN_LIMIT_PER_ADDRESS: '10000' };
@@ -16,7 +16,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['E2E_BASE_URL'] = url;
   process.env['E2E_DATA_DIR'] = dataDir;
   child.unref();
-  return async () => {
+  return () => {
     try {
       if (child.pid) process.kill(-child.pid, 'SIGTERM');
     } catch {

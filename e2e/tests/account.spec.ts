@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
+import type { LoginAnswer } from '@recipes/contracts';
 import { api, dataDir, expect, newMember, readStore, seedStore, test } from '../support/fixtures';
 
 type Lang = 'en' | 'ar';
-const table = (lang: Lang): Record<string, string> =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8'));
+const table = (lang: Lang) =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
 
 const screen = (page: Page, name: string) => page.locator(`page-${name}`);
 const field = (page: Page, name: string, control: string) => screen(page, name).locator(`ion-input[formcontrolname="${control}"] input`);
@@ -160,8 +161,8 @@ for (const lang of ['en', 'ar'] as const) {
       await screen(page, 'password-change').locator('ion-button.submit').click();
       await expect(toast(page)).toHaveText('Your password has been changed.');
       await expect(screen(page, 'password-change')).toHaveCount(0);
-      expect((await api('login/', { email: member.email, password: member.password, device: 'ios' })).msg).toBe('Password is incorrect');
-      expect((await api('login/', { email: member.email, password: 'changed99', device: 'ios' })).msgType).toBe('success');
+      expect((await api<LoginAnswer>('login/', { email: member.email, password: member.password, device: 'ios' })).msg).toBe('Password is incorrect');
+      expect((await api<LoginAnswer>('login/', { email: member.email, password: 'changed99', device: 'ios' })).msgType).toBe('success');
     });
 
     test('a reset request lands in the outbox; an unknown address is refused', async ({ page }) => {

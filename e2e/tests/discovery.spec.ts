@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { api, expect, newMember, seedStore, test } from '../support/fixtures';
 
-const table = (lang: string): Record<string, string> =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8'));
+const table = (lang: string) =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
 
 // Words of the sample catalogue the server loads into a fresh data folder.
 const CASES = [
@@ -121,8 +121,8 @@ for (const c of CASES) {
 
     test('a member\'s favourites tab lists the favourites added through the API', async ({ page }) => {
       const member = await newMember();
-      await api('recipes/add_fav/', { id: '12' }, member.session);
-      await api('recipes/add_fav/', { id: '5' }, member.session);
+      await api<unknown>('recipes/add_fav/', { id: '12' }, member.session);
+      await api<unknown>('recipes/add_fav/', { id: '5' }, member.session);
       await seedStore(page, { lang: c.lang, noti: 'yes', session: member.session, user_info: member.user_info, app_key: member.app_key });
       await page.goto('/');
       await page.locator('ion-tab-button', { hasText: t['tabs-fav'] }).click();

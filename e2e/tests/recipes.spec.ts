@@ -1,5 +1,6 @@
 import { test, expect, seedStore, api, newMember, type StoreValues } from '../support/fixtures';
 import type { Page } from '@playwright/test';
+import type { BooksAnswer, FavsAnswer, RecipeAnswer } from '@recipes/contracts';
 
 type Lang = 'en' | 'ar';
 
@@ -40,7 +41,7 @@ const spyOnShare = (page: Page) =>
   page.addInitScript(() => {
     const shared: unknown[] = [];
     (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
+    Object.defineProperty(navigator, 'share', { value: (data: unknown) => Promise.resolve(void shared.push(data)), configurable: true });
     Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
   });
 const sharedTexts = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared.map((d) => d.text));
@@ -57,10 +58,10 @@ async function openRecipe(page: Page, title: string): Promise<void> {
   await expect(page.locator('page-recipe-details .title')).toHaveText(title);
 }
 
-const recipeApi = async (id: number) => (await api('recipes/recipe/', { id: String(id) })).recipe;
-const pick = (record: Record<string, any>, field: string, lang: Lang): string => record[`${field}_${lang}`];
+const recipeApi = async (id: number) => (await api<RecipeAnswer>('recipes/recipe/', { id: String(id) })).recipe;
+const pick = (record: object, field: string, lang: Lang) => String((record as Record<string, unknown>)[`${field}_${lang}`]);
 const textOf = (html: string) => html.replace(/<[^>]+>/g, '');
-const lineTexts = (ingredients: string, lang: Lang) => JSON.parse(ingredients).map((i: Record<string, string>) => i[`ing_${lang}`]);
+const lineTexts = (ingredients: string, lang: Lang) => (JSON.parse(ingredients) as Record<string, string>[]).map((i) => i[`ing_${lang}`]);
 
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`recipes in ${lang}`, () => {
@@ -84,7 +85,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(screen.locator('.ingredient-list li')).toHaveText(lineTexts(kabsa.ingredients, lang));
       await expect(screen.locator('.description')).toHaveText(pick(kabsa, 'desc', lang));
       await expect(screen.locator('.step-row')).toHaveCount(kabsa.steps.length);
-      await expect(screen.locator('.step-row .order')).toHaveText(kabsa.steps.map((s: { order_no: number }) => String(s.order_no)));
+      await expect(screen.locator('.step-row .order')).toHaveText(kabsa.steps.map((s) => String(s.order_no)));
       await expect(screen.locator('.caption script, .caption [onerror]')).toHaveCount(0);
       await screen.locator('ion-button.share').click();
       await expect.poll(() => sharedTexts(page)).toEqual([[...lineTexts(kabsa.ingredients, lang), CREDIT, LINK].join('\n')]);
@@ -130,17 +131,17 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('books list, then a book with numbered rows whose recipe is not offered for sharing', async ({ page }) => {
-      const books = (await api('recipes/books')).books;
+      const books = (await api<BooksAnswer>('recipes/books')).books;
       await openApp(page, lang);
       await page.locator('ion-tab-button[tab="books"]').click();
       const list = page.locator('page-books');
-      await expect(list.locator('ion-item.book .name')).toHaveText(books.map((b: Record<string, string>) => pick(b, 'name', lang)));
+      await expect(list.locator('ion-item.book .name')).toHaveText(books.map((b) => pick(b, 'name', lang)));
 
       const ramadan = books[0];
       await list.locator('ion-item.book').first().click();
       const book = page.locator('page-book-details');
       await expect(book.locator('.name')).toHaveText(pick(ramadan, 'name', lang));
-      await expect(book.locator('.number')).toHaveText(ramadan.recipes.map((_: unknown, i: number) => String(i + 1)));
+      await expect(book.locator('.number')).toHaveText(ramadan.recipes.map((_, i) => String(i + 1)));
       const third = ramadan.recipes[2];
       await book.locator('.recipe-title').nth(2).click();
       const details = page.locator('page-recipe-details');
@@ -161,11 +162,11 @@ test('a member adds a favourite and removes it again, and the heart follows', as
   await page.locator('page-recipe-details ion-button.heart').click();
   await expect(heart).toHaveAttribute('name', 'heart');
   await expect(page.locator('ion-toast')).toBeAttached();
-  expect((await api('recipes/favs/', {}, member.session)).favs.map((f: { recipe: unknown }) => String(f.recipe))).toEqual([String(HUMMUS_ID)]);
+  expect((await api<FavsAnswer>('recipes/favs/', {}, member.session)).favs.map((f) => String(f.recipe))).toEqual([String(HUMMUS_ID)]);
 
   await page.locator('page-recipe-details ion-button.heart').click();
   await expect(heart).toHaveAttribute('name', 'heart-outline');
-  await expect.poll(async () => (await api('recipes/favs/', {}, member.session)).favs.length).toBe(0);
+  await expect.poll(async () => (await api<FavsAnswer>('recipes/favs/', {}, member.session)).favs.length).toBe(0);
 });
 
 test('a visitor tapping the heart is asked to sign in', async ({ page }) => {

@@ -21,6 +21,8 @@ export const STORE_DELAY_MS = 300;
 // The back-end reads the same content type on every call, with or without fields.
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
 
+// Form values are texts, numbers or records the back-end sent; JavaScript's own text form is the rule.
+// eslint-disable-next-line @typescript-eslint/no-base-to-string
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -278,7 +280,7 @@ export class BackendServerProvider {
                   status: err.status,
                   statusText: err.statusText,
                   headers: err.headers,
-                  error: err.error,
+                  error: err.error as unknown,
                 })
               : err,
           ),

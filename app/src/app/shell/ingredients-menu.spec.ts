@@ -52,7 +52,7 @@ describe('IngredientsMenu', () => {
     const menus = el().querySelectorAll('ion-menu');
     expect(menus.length).toBe(1);
     expect(menus[0].getAttribute('side')).toBe('end');
-    expect((menus[0] as HTMLIonMenuElement).swipeGesture).toBe(false);
+    expect(menus[0].swipeGesture).toBe(false);
 
     TestBed.inject(IngredientsMenuControl).setSwipe(true);
     fixture.detectChanges();

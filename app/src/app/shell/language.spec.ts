@@ -13,7 +13,7 @@ function setup(lang?: unknown) {
   const log: string[] = [];
   const translate = { use: vi.fn((code: string) => (log.push(`use ${code}`), of({}))) };
   const set = store.set.bind(store);
-  vi.spyOn(store, 'set').mockImplementation((key, value) => (log.push(`set ${key}=${value}`), set(key, value)));
+  vi.spyOn(store, 'set').mockImplementation((key, value) => (log.push(`set ${key}=${String(value)}`), set(key, value)));
   const reloader = new CountingReloader();
   vi.spyOn(reloader, 'reload').mockImplementation(() => void log.push('reload'));
   TestBed.configureTestingModule({

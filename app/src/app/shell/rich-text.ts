@@ -8,6 +8,7 @@ const ALLOWED_ATTR = ['dir', 'lang'];
 
 export function sanitizeCaption(html: unknown): string {
   if (html === null || html === undefined) return '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- captions are texts; anything else is cleaned as its text form
   return DOMPurify.sanitize(String(html), { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false });
 }
 

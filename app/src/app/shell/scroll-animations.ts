@@ -13,7 +13,7 @@ export function initScrollAnimations(): Promise<void> {
   if (prefersReducedMotion()) return Promise.resolve();
   started ??= Promise.all([import('aos'), loadStyleSheet(STYLE_HREF)])
     .then(([aos]) => {
-      const lib = (aos as { default?: { init(): void } }).default ?? (aos as unknown as { init(): void });
+      const lib = (aos as { default?: { init(): void } }).default ?? aos;
       lib.init();
     })
     .catch((err: unknown) => {

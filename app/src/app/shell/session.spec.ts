@@ -118,7 +118,6 @@ describe('AppRoot start-up', () => {
     const statusBar = new NoStatusBar();
     const splash = new RecordingSplash();
     const menu = { close: vi.fn(() => Promise.resolve(true)) };
-    let events!: EventBus;
     const ctx = setup({
       providers: [
         { provide: AppPlatform, useValue: { ready: () => Promise.resolve() } },
@@ -135,7 +134,7 @@ describe('AppRoot start-up', () => {
         return failed;
       },
     });
-    events = TestBed.inject(EventBus);
+    const events = TestBed.inject(EventBus);
 
     TestBed.runInInjectionContext(() => new AppRoot());
     await vi.waitFor(() => expect(ctx.navigation.setRootOfRoot).toHaveBeenCalled());

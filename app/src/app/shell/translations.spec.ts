@@ -5,7 +5,7 @@ import { join } from 'node:path';
 const TABLES = 'public/assets/i18n';
 const SOURCE = 'src';
 
-const table = (code: string): Record<string, string> => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8'));
+const table = (code: string) => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8')) as Record<string, string>;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

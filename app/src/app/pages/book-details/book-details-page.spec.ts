@@ -36,7 +36,7 @@ function setup(data: unknown, dir: 'ltr' | 'rtl' = 'ltr') {
 }
 
 const rows = (el: HTMLElement) =>
-  [...el.querySelectorAll('.row')].map((row) => [row.querySelector('.number')!.textContent, row.querySelector('.recipe-title')!.textContent!.trim()]);
+  [...el.querySelectorAll('.row')].map((row) => [row.querySelector('.number')!.textContent, row.querySelector('.recipe-title')!.textContent.trim()]);
 
 describe('BookDetailsPage', () => {
   it.each([

@@ -66,6 +66,8 @@ const columns = (f: ComponentFixture<HomePage>, block: string) =>
   [...(f.nativeElement as HTMLElement).querySelectorAll(`${block} .column`)].map((c) =>
     [...c.querySelectorAll('.title')].map((t) => t.textContent?.trim()));
 
+const host = (f: ComponentFixture<HomePage>) => f.nativeElement as HTMLElement;
+
 async function type(fixture: ComponentFixture<HomePage>, value: string) {
   fixture.componentInstance['onInput']({ target: { value } } as unknown as Event);
   await fixture.whenStable();
@@ -114,16 +116,16 @@ describe('HomePage load', () => {
     ['a null answer', null, 0, 0],
   ])('survives an answer with %s', async (_, answer, featured, sections) => {
     const { fixture, logout } = await open({ recipes: async () => answer });
-    expect(fixture.nativeElement.querySelectorAll('.featured').length).toBe(featured);
-    expect(fixture.nativeElement.querySelectorAll('.section').length).toBe(sections);
+    expect(host(fixture).querySelectorAll('.featured').length).toBe(featured);
+    expect(host(fixture).querySelectorAll('.section').length).toBe(sections);
     expect(logout).not.toHaveBeenCalled();
   });
 
   it('opens the featured book, or a card\'s recipe, with the record as "data"', async () => {
     const { fixture, nav, page } = await open();
-    (fixture.nativeElement.querySelector('.featured') as HTMLElement).click();
+    (host(fixture).querySelector('.featured') as HTMLElement).click();
     expect(nav.push).toHaveBeenLastCalledWith('BookDetailsPage', { data: page['recipesMain']() });
-    (fixture.nativeElement.querySelector('app-recipe-card button') as HTMLElement).click();
+    (host(fixture).querySelector('app-recipe-card button') as HTMLElement).click();
     expect(nav.push).toHaveBeenLastCalledWith('RecipeDetailsPage', { data: stew });
   });
 });
@@ -139,7 +141,7 @@ describe('HomePage search and tags', () => {
     expect(page['searchBarEmpty']()).toBe(false);
     expect(text(fixture, '.results h2')).toEqual(['Search results']);
     expect(columns(fixture, '.results')).toEqual([['Lamb Stew', 'Green Salad'], ['Lentil Soup']]);
-    expect(fixture.nativeElement.querySelector('.featured')).toBeNull();
+    expect(host(fixture).querySelector('.featured')).toBeNull();
 
     await page['onClickAddFilter']();
     await fixture.whenStable();
@@ -160,7 +162,7 @@ describe('HomePage search and tags', () => {
     expect(page['searchTagEmpty']()).toBe(true);
     expect(text(fixture, '.chip')).toEqual([]);
     expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
-    expect(fixture.nativeElement.querySelector('.featured')).not.toBeNull();
+    expect(host(fixture).querySelector('.featured')).not.toBeNull();
   });
 
   it('keeps both chips of a tag picked twice, and the filter after closing one', async () => {
@@ -169,7 +171,7 @@ describe('HomePage search and tags', () => {
     await page['onClickAddFilter']();
     await fixture.whenStable();
     expect(text(fixture, '.chip ion-label')).toEqual(['Light', 'Light']);
-    (fixture.nativeElement.querySelector('.chip-close') as HTMLElement).click();
+    (host(fixture).querySelector('.chip-close') as HTMLElement).click();
     await fixture.whenStable();
     expect(page['tags']()).toEqual([light]);
     expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], ['Green Salad']]);
@@ -189,11 +191,11 @@ describe('HomePage search and tags', () => {
     const { fixture, page } = await open();
     await type(fixture, 'pizza');
     expect(text(fixture, '.not-found')).toEqual(['No Result found']);
-    expect(fixture.nativeElement.querySelectorAll('.results app-recipe-card').length).toBe(0);
+    expect(host(fixture).querySelectorAll('.results app-recipe-card').length).toBe(0);
     page['onCancel']();
     await fixture.whenStable();
     expect(page['myInput']()).toBe('pizza');
-    expect(fixture.nativeElement.querySelector('.results')).toBeNull();
+    expect(host(fixture).querySelector('.results')).toBeNull();
   });
 
   it('keeps the result columns through a refresh until the next input', async () => {
@@ -218,10 +220,10 @@ describe('HomePage search and tags', () => {
   it('draws a large result set one batch at a time', async () => {
     const many = Array.from({ length: 300 }, (_, i) => recipe(i, `Soup ${i}`, ['1']));
     const { fixture, page } = await open({ recipes: async () => ({ main: catalogue().main, Recipes: { '1': many } }) });
-    expect(fixture.nativeElement.querySelectorAll('app-recipe-card').length).toBe(CARDS_PER_BATCH);
+    expect(host(fixture).querySelectorAll('app-recipe-card').length).toBe(CARDS_PER_BATCH);
     await type(fixture, 'soup');
     expect(page['recipesArr1']().length + page['recipesArr2']().length).toBe(300);
-    expect(fixture.nativeElement.querySelectorAll('.results app-recipe-card').length).toBe(CARDS_PER_BATCH);
+    expect(host(fixture).querySelectorAll('.results app-recipe-card').length).toBe(CARDS_PER_BATCH);
     expect(columns(fixture, '.results')[0].slice(0, 2)).toEqual(['Soup 0', 'Soup 2']);
   });
 });

@@ -40,6 +40,6 @@ export function dobDisplay(dob: string): string {
 
 /** What the picker hands over, reduced to the ISO calendar date that is sent. */
 export function pickedDate(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
+  const first: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
   return typeof first === 'string' ? pickerDate(first) : undefined;
 }

@@ -88,7 +88,7 @@ export class RecipeDetailsPage implements OnInit {
       console.log('add favourite failed', err);
       return;
     }
-    this.messages.presentToast(this.translate.instant('add-fav-success'));
+    this.messages.presentToast(this.translate.instant('add-fav-success') as string);
     this.isFav.set(true);
     // Reloaded so that a removal right away knows the new entry's own id.
     this.favsReady = this.checkIsFav();
@@ -101,7 +101,7 @@ export class RecipeDetailsPage implements OnInit {
     for (const fav of favEntriesFor(this.favArr(), this.currentId())) {
       this.backend.removeFromFav(fav.id).then(
         () => {
-          this.messages.presentToast(this.translate.instant('remove-fav-success'));
+          this.messages.presentToast(this.translate.instant('remove-fav-success') as string);
           this.isFav.set(false);
         },
         (err: unknown) => console.log('remove favourite failed', err),
@@ -133,7 +133,7 @@ export class RecipeDetailsPage implements OnInit {
   }
 
   private mustSignIn(): void {
-    this.messages.showAlert(null, this.translate.instant('add-fav-subtitle'), this.translate.instant('OK'));
+    this.messages.showAlert(null, this.translate.instant('add-fav-subtitle') as string, this.translate.instant('OK') as string);
   }
 
   private async getRecipeDetails(): Promise<void> {

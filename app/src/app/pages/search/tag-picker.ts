@@ -5,7 +5,7 @@ import { looseIdEquals } from '../shared/ids';
  * The buttons under one tag type: every group of that type, in order, run together. The back-end
  * may send a group's `type` as a text and the type's `id` as a number, so they compare loosely.
  */
-export function tagsOfType(mainTags: readonly MainTag[] | unknown, typeId: Id): Tag[] {
+export function tagsOfType(mainTags: unknown, typeId: Id): Tag[] {
   if (!Array.isArray(mainTags)) return [];
   const tags: Tag[] = [];
   for (const group of mainTags as MainTag[]) {

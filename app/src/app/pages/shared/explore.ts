@@ -47,7 +47,7 @@ function asText(value: unknown): string {
 }
 
 /** One section per key of the answer's groups, named after the last tag whose id matches the key. */
-export function buildSections(groups: unknown, recipeTags: readonly Tag[] | unknown): TagSection[] {
+export function buildSections(groups: unknown, recipeTags: unknown): TagSection[] {
   if (!groups || typeof groups !== 'object') return [];
   const tags = asArray<Tag>(recipeTags);
   return orderGroupKeys(groups).map((key) => {

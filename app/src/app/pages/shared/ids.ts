@@ -42,5 +42,5 @@ export function valueIdEquals(a: unknown, b: unknown): boolean {
   const na = asNumber(a);
   const nb = asNumber(b);
   if (Number.isFinite(na) && Number.isFinite(nb)) return na === nb;
-  return String(a) === String(b);
+  return idText(a) === idText(b);
 }

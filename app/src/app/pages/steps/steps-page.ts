@@ -81,7 +81,7 @@ export class StepsPage implements AfterViewInit {
     })),
   );
   private readonly words = toSignal(inject(TranslateService).stream(['step-text-step', 'step-text-from']), {
-    initialValue: {} as Record<string, string>,
+    initialValue: {},
   });
   protected readonly counter = computed(() => {
     const words = this.words() as Record<string, string>;

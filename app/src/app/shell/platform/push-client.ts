@@ -35,6 +35,6 @@ export function pushClientFor(): PushClient {
   const translate = inject(TranslateService);
   return new OneSignalPushClient({
     appId: inject(APP_SETTINGS).oneSignalAppID,
-    showAlert: (title, body) => messages.showAlert(title, body, translate.instant('OK')),
+    showAlert: (title, body) => messages.showAlert(title, body, translate.instant('OK') as string),
   });
 }

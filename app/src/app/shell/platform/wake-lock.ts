@@ -76,10 +76,12 @@ export class ScreenWakeLock extends WakeLock {
 /** For unit tests of screens that hold the lock. */
 export class WakeLockStandIn extends WakeLock {
   held = false;
-  async keepAwake(): Promise<void> {
+  keepAwake(): Promise<void> {
     this.held = true;
+    return Promise.resolve();
   }
-  async allowSleep(): Promise<void> {
+  allowSleep(): Promise<void> {
     this.held = false;
+    return Promise.resolve();
   }
 }
