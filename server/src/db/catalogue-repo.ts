@@ -9,50 +9,45 @@ type RecipeRow = Omit<CatalogueFile['recipes'][number], 'tags' | 'steps' | 'ingr
   type_en: string;
   ingredients: string;
 };
+type SummaryRow = Pick<RecipeRow, 'id' | 'title_ar' | 'title_en' | 'thumb_ar' | 'thumb_en'>;
 type BookRow = Omit<CatalogueFile['books'][number], 'recipes'>;
+type TagPair = { recipe_id: number; tag_id: number };
 
-const RECIPE_COLUMNS = 'r.id, r.title_ar, r.title_en, r.desc_ar, r.desc_en, r.thumb_ar, r.thumb_en, r.type_ar, r.type_en, r.main_ar, r.main_en, r.ingredients';
+// Lists carry only what a card shows; the details columns (descriptions, ingredients) are read for
+// one recipe at a time.
+const SUMMARY_COLUMNS = 'r.id, r.title_ar, r.title_en, r.thumb_ar, r.thumb_en';
+const RECIPE_COLUMNS = `${SUMMARY_COLUMNS}, r.desc_ar, r.desc_en, r.type_ar, r.type_en, r.main_ar, r.main_en, r.ingredients`;
 const BOOK_COLUMNS = 'id, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en';
 const LOADED_FLAG = 'catalogue_loaded';
 const VERSION_KEY = 'catalogue_version';
 const CATALOGUE_TABLES = ['featured', 'book_recipes', 'books', 'steps', 'recipe_tags', 'recipes', 'tags', 'tag_types'];
 
-/** Reads and replaces the published catalogue. Every list comes back in the publisher's order. */
+/**
+ * Reads and replaces the published catalogue. Every list comes back in the publisher's order.
+ * Each answer takes a fixed number of statements whatever the catalogue's size: lists are read
+ * whole and joined here, never with one query per recipe.
+ */
 export class CatalogueRepo {
   constructor(private readonly db: Database) {}
-
-  /** Recipe id → its tag ids (as texts), one query for the whole catalogue rather than one per recipe. */
-  private async tagsByRecipe(): Promise<Map<number, string[]>> {
-    const rows = await this.db.all<{ recipe_id: number; tag_id: number }>(
-      'SELECT recipe_id, tag_id FROM recipe_tags ORDER BY recipe_id, position',
-    );
-    const map = new Map<number, string[]>();
-    for (const row of rows) {
-      let list = map.get(row.recipe_id);
-      if (!list) map.set(row.recipe_id, (list = []));
-      list.push(String(row.tag_id));
-    }
-    return map;
-  }
 
   private async tagIdsOf(recipeId: number): Promise<string[]> {
     const rows = await this.db.all<{ tag_id: number }>('SELECT tag_id FROM recipe_tags WHERE recipe_id = ? ORDER BY position', [recipeId]);
     return rows.map((row) => String(row.tag_id));
   }
 
-  private summary(row: RecipeRow, tags: string[]): RecipeSummary {
+  private summary(row: SummaryRow, tags: string[]): RecipeSummary {
     return { id: row.id, title_ar: row.title_ar, title_en: row.title_en, thumb_ar: row.thumb_ar, thumb_en: row.thumb_en, tags };
   }
 
   async recipe(id: number): Promise<FullRecipe | undefined> {
     const row = await this.db.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes r WHERE r.id = ?`, [id]);
     if (!row) return undefined;
-    const steps = await this.db.all<FullRecipe['steps'][number]>(
-      'SELECT order_no, caption_ar, caption_en, type, link FROM steps WHERE recipe_id = ? ORDER BY order_no',
-      [id],
-    );
+    const [tags, steps] = await Promise.all([
+      this.tagIdsOf(row.id),
+      this.db.all<FullRecipe['steps'][number]>('SELECT order_no, caption_ar, caption_en, type, link FROM steps WHERE recipe_id = ? ORDER BY order_no', [id]),
+    ]);
     return {
-      ...this.summary(row, await this.tagIdsOf(row.id)),
+      ...this.summary(row, tags),
       desc_ar: row.desc_ar,
       desc_en: row.desc_en,
       type_ar: row.type_ar,
@@ -61,7 +56,7 @@ export class CatalogueRepo {
       main_en: row.main_en,
       ingredients: row.ingredients,
       steps,
-    } as FullRecipe;
+    };
   }
 
   async recipeExists(id: number): Promise<boolean> {
@@ -70,17 +65,24 @@ export class CatalogueRepo {
 
   /** Tag id (as text) → the recipes carrying it; tags without recipes have no group. */
   async groups(): Promise<Record<string, RecipeSummary[]>> {
-    const [rows, tags] = await Promise.all([
-      this.db.all<RecipeRow & { tag_id: number }>(
-        `SELECT rt.tag_id, ${RECIPE_COLUMNS} FROM recipe_tags rt
+    const [recipes, pairs, members] = await Promise.all([
+      this.db.all<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM recipes r`),
+      this.db.all<TagPair>('SELECT recipe_id, tag_id FROM recipe_tags ORDER BY recipe_id, position'),
+      this.db.all<TagPair>(
+        `SELECT rt.tag_id, rt.recipe_id FROM recipe_tags rt
            JOIN recipes r ON r.id = rt.recipe_id
            JOIN tags t ON t.id = rt.tag_id
          ORDER BY t.position, r.position`,
       ),
-      this.tagsByRecipe(),
     ]);
+    // One record per recipe, shared by every group that lists it.
+    const tags = tagsByRecipe(pairs);
+    const byId = new Map(recipes.map((row) => [row.id, this.summary(row, tags.get(row.id) ?? [])]));
     const groups: Record<string, RecipeSummary[]> = {};
-    for (const row of rows) (groups[String(row.tag_id)] ??= []).push(this.summary(row, tags.get(row.id) ?? []));
+    for (const { tag_id, recipe_id } of members) {
+      const summary = byId.get(recipe_id);
+      if (summary) (groups[String(tag_id)] ??= []).push(summary);
+    }
     return groups;
   }
 
@@ -113,26 +115,38 @@ export class CatalogueRepo {
     return [...byType.values()];
   }
 
-  private async booksOf(rows: BookRow[]): Promise<Book[]> {
-    if (rows.length === 0) return [];
-    const [links, tags] = await Promise.all([
-      this.db.all<RecipeRow & { book_id: number }>(
-        `SELECT br.book_id, ${RECIPE_COLUMNS} FROM book_recipes br JOIN recipes r ON r.id = br.recipe_id
-          ORDER BY br.book_id, br.position`,
+  /** Book id → its recipes in order: every book's, or one book's. Two statements either way. */
+  private async bookRecipes(bookId?: number): Promise<Map<number, RecipeSummary[]>> {
+    const all = bookId === undefined;
+    const params = all ? [] : [bookId];
+    const [links, pairs] = await Promise.all([
+      this.db.all<SummaryRow & { book_id: number }>(
+        `SELECT br.book_id, ${SUMMARY_COLUMNS} FROM book_recipes br JOIN recipes r ON r.id = br.recipe_id
+          ${all ? '' : 'WHERE br.book_id = ?'} ORDER BY br.book_id, br.position`,
+        params,
       ),
-      this.tagsByRecipe(),
+      this.db.all<TagPair>(
+        `SELECT recipe_id, tag_id FROM recipe_tags
+          WHERE recipe_id IN (SELECT recipe_id FROM book_recipes ${all ? '' : 'WHERE book_id = ?'}) ORDER BY recipe_id, position`,
+        params,
+      ),
     ]);
+    const tags = tagsByRecipe(pairs);
     const byBook = new Map<number, RecipeSummary[]>();
     for (const link of links) {
       let list = byBook.get(link.book_id);
       if (!list) byBook.set(link.book_id, (list = []));
       list.push(this.summary(link, tags.get(link.id) ?? []));
     }
-    return rows.map((row) => ({ ...row, recipes: byBook.get(row.id) ?? [] }));
+    return byBook;
   }
 
   async books(): Promise<Book[]> {
-    return this.booksOf(await this.db.all<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books ORDER BY position`));
+    const [rows, recipes] = await Promise.all([
+      this.db.all<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books ORDER BY position`),
+      this.bookRecipes(),
+    ]);
+    return rows.map((row) => ({ ...row, recipes: recipes.get(row.id) ?? [] }));
   }
 
   /** The featured item, carrying what the details screen it opens needs; undefined when none. */
@@ -143,14 +157,19 @@ export class CatalogueRepo {
     if (!featured) return undefined;
     const line = { desc_ar: featured.desc_ar, desc_en: featured.desc_en };
     if (featured.type === 'recipe') {
-      const row = await this.db.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes r WHERE r.id = ?`, [featured.ref_id]);
+      const [row, tags] = await Promise.all([
+        this.db.get<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM recipes r WHERE r.id = ?`, [featured.ref_id]),
+        this.tagIdsOf(featured.ref_id),
+      ]);
       if (!row) return undefined;
-      return { ...this.summary(row, await this.tagIdsOf(row.id)), type: 'recipe', thumb_ar: row.thumb_ar, thumb_en: row.thumb_en, ...line };
+      return { ...this.summary(row, tags), type: 'recipe', ...line };
     }
-    const row = await this.db.get<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books WHERE id = ?`, [featured.ref_id]);
+    const [row, recipes] = await Promise.all([
+      this.db.get<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books WHERE id = ?`, [featured.ref_id]),
+      this.bookRecipes(featured.ref_id),
+    ]);
     if (!row) return undefined;
-    const [book] = await this.booksOf([row]);
-    return { ...book!, type: 'book', title_ar: row.name_ar, title_en: row.name_en, ...line };
+    return { ...row, recipes: recipes.get(row.id) ?? [], type: 'book', title_ar: row.name_ar, title_en: row.name_en, ...line };
   }
 
   /** True once a catalogue (the sample or a publisher's) has been loaded into this database. */
@@ -243,4 +262,15 @@ export async function insertRows(tx: Sql, table: string, columns: string[], rows
     const batch = rows.slice(start, start + perBatch);
     await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`, batch.flat());
   }
+}
+
+/** Recipe id → its tag ids as texts, in the recipe's order; `pairs` come sorted that way. */
+function tagsByRecipe(pairs: TagPair[]): Map<number, string[]> {
+  const tags = new Map<number, string[]>();
+  for (const { recipe_id, tag_id } of pairs) {
+    let list = tags.get(recipe_id);
+    if (!list) tags.set(recipe_id, (list = []));
+    list.push(String(tag_id));
+  }
+  return tags;
 }
