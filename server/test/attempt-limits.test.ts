@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { AttemptsRepo } from '../src/db/attempts-repo.ts';
+import { AttemptLimiter } from '../src/security/attempt-limits.ts';
+import { openTestDatabase } from './engine.ts';
+import { KEY, startServer } from './helpers.ts';
+
+const dirs: string[] = [];
+after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const limiterOn = async (limits = { perAddress: 100_000, perAccount: 3, window: 60_000, backoffMs: 1000, backoffMaxMs: 8000 }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'recipes-limits-'));
+  dirs.push(dir);
+  const db = await openTestDatabase(dir);
+  return { db, limiter: new AttemptLimiter(new AttemptsRepo(db), limits) };
+};
+
+describe('sign-in limits', () => {
+  it('keep a spent count however many other keys are counted after it', async () => {
+    const { db, limiter } = await limiterOn();
+    try {
+      const t = 1_000_000;
+      for (let i = 0; i < 4; i++) await limiter.admit('login', '198.51.100.7', 'victim@example.com', t);
+      assert.equal((await limiter.admit('login', '198.51.100.7', 'victim@example.com', t)).ok, false);
+      // A flood of junk keys, counted the way admit() counts them (in one transaction, to keep the
+      // test quick): an in-memory store with a size cap would drop the victim's count here.
+      await db.transaction(async (tx) => {
+        for (let i = 0; i < 6000; i++) await AttemptsRepo.hit(tx, `login|pair|203.0.113.9|junk${i}@example.com`, t + 1, 60_000);
+      });
+      assert.equal((await limiter.admit('login', '198.51.100.7', 'victim@example.com', t + 2)).ok, false);
+      assert.equal((await limiter.admit('login', '198.51.100.7', 'victim@example.com', t + 60_001)).ok, true, 'a new window starts afresh');
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('slow an account attacked from many addresses with growing waits, never longer than the cap', async () => {
+    const { db, limiter } = await limiterOn();
+    try {
+      let t = 5_000_000;
+      const waits: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const address = `192.0.2.${i}`;
+        let verdict = await limiter.admit('login', address, 'member@example.com', t);
+        if (!verdict.ok) {
+          waits.push(verdict.retryAfterS);
+          t += verdict.retryAfterS * 1000;
+          verdict = await limiter.admit('login', address, 'member@example.com', t);
+        }
+        assert.ok(verdict.ok, `try ${i} is let through once its wait is over`);
+        await limiter.failed('login', 'member@example.com', t);
+      }
+      // Three failures are free; then 1 s, doubling, capped at 8 s.
+      assert.deepEqual(waits, [1, 2, 4, 8, 8]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it("do not let a stranger's wrong guesses keep the member out, and the right password starts the count afresh", async () => {
+    const s = await startServer({ limits: { perAccount: 3, perAddress: 100, window: 60_000, backoffMs: 100, backoffMaxMs: 400 } });
+    try {
+      const m = await s.signUp();
+      const signIn = (password: string, remoteAddress: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: `/api/login/?olvo_key=${encodeURIComponent(KEY)}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email: m.email, password, device: 'ios' }).toString(),
+          remoteAddress,
+        });
+      const stranger = [];
+      for (let i = 0; i < 6; i++) stranger.push((await signIn('wrong-guess', '198.51.100.66')).statusCode);
+      assert.deepEqual(stranger, [200, 200, 200, 429, 429, 429]);
+      // The member, at home: at most the capped wait, then in.
+      let res = await signIn(m.password, '203.0.113.10');
+      if (res.statusCode === 429) {
+        assert.ok(Number(res.headers['retry-after']) <= 1);
+        await new Promise((resolve) => setTimeout(resolve, 450));
+        res = await signIn(m.password, '203.0.113.10');
+      }
+      assert.equal(res.json().msgType, 'success');
+      for (let i = 0; i < 3; i++) assert.equal((await signIn('typo', '203.0.113.10')).statusCode, 200, 'the member has three tries again');
+    } finally {
+      await s.close();
+    }
+  });
+});
