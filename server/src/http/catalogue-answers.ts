@@ -1,0 +1,100 @@
+// The catalogue changes only on import, and every visitor asks for the same few answers: each is
+// built, serialised and compressed once per catalogue version, then sent from memory.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+export interface Answer {
+  identity: Buffer;
+  /** Left out when it would not be smaller. */
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/** How much a client wants each encoding (its q-value; 0 = refused). */
+function weights(header: string): (name: string) => number {
+  const q = new Map<string, number>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const weight = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = weight === undefined ? 1 : Number(weight.slice(2));
+    q.set(name.trim(), Number.isFinite(value) ? value : 0);
+  }
+  return (name) => q.get(name) ?? q.get('*') ?? 0;
+}
+
+/** The bytes to send for `answer` and their encoding, by the client's Accept-Encoding. */
+export function pickEncoding(answer: Answer, header: string | undefined): { bytes: Buffer; encoding: Encoding } {
+  const of = weights(header ?? '');
+  const br = answer.br ? of('br') : 0;
+  const gz = answer.gzip ? of('gzip') : 0;
+  if (br > 0 && br >= gz) return { bytes: answer.br!, encoding: 'br' };
+  if (gz > 0) return { bytes: answer.gzip!, encoding: 'gzip' };
+  // Identity even when refused: an answer the client may not decode beats none at all.
+  return { bytes: answer.identity, encoding: 'identity' };
+}
+
+export interface CatalogueAnswersOptions {
+  /** The catalogue version, bumped by every import. */
+  version: () => number | Promise<number>;
+  /** Read the version at most this often; 0 reads it on every call (cheap on SQLite). */
+  pollMs?: number;
+  /** Most answers kept for one version (a big catalogue has thousands of recipes). */
+  maxEntries?: number;
+}
+
+/** Answers by key for the current catalogue version; a new version drops them all. */
+export class CatalogueAnswers {
+  private entries = new Map<string, Promise<Answer>>();
+  private current: number | undefined;
+  private checkedAt = 0;
+
+  constructor(private readonly options: CatalogueAnswersOptions) {}
+
+  private async fresh(): Promise<void> {
+    const pollMs = this.options.pollMs ?? 0;
+    const now = Date.now();
+    if (this.current !== undefined && pollMs > 0 && now - this.checkedAt < pollMs) return;
+    const version = await this.options.version();
+    this.checkedAt = now;
+    if (version !== this.current) {
+      this.current = version;
+      this.entries = new Map();
+    }
+  }
+
+  /**
+   * The answer for `key`, built by `build` (which returns the JSON text) when this version does
+   * not hold it yet. Callers that arrive while it is being built wait for the same build.
+   */
+  async get(key: string, build: () => string | Promise<string>): Promise<Answer> {
+    await this.fresh();
+    const entries = this.entries;
+    let entry = entries.get(key);
+    if (!entry) {
+      entry = compressAll(build);
+      entries.set(key, entry);
+      const max = this.options.maxEntries ?? 10_000;
+      if (entries.size > max) entries.delete(entries.keys().next().value!);
+      // A failed build is not kept: the next call tries again.
+      entry.catch(() => entries.get(key) === entry && entries.delete(key));
+    }
+    return entry;
+  }
+}
+
+async function compressAll(build: () => string | Promise<string>): Promise<Answer> {
+  const identity = Buffer.from(await build());
+  // Quality 9 is within a few per cent of 11 on JSON and some ten times faster: a 5,000-recipe
+  // answer stays well under a second, and it runs on the thread pool, not the event loop.
+  const [br, gz] = await Promise.all([
+    brotli(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
+    gzipAsync(identity, { level: 9 }),
+  ]);
+  return { identity, ...(br.length < identity.length ? { br } : {}), ...(gz.length < identity.length ? { gzip: gz } : {}) };
+}
