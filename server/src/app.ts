@@ -7,6 +7,7 @@ import type { Context } from './http/context.ts';
 import { type LoggerOption, loggerOptions } from './http/logger.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
+import compression from './plugins/compression.ts';
 import cors, { DEFAULT_CORS } from './plugins/cors.ts';
 import errors, { frameworkFault } from './plugins/errors.ts';
 import formBody from './plugins/form-body.ts';
@@ -103,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(formBody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimits, { db: options.db, limits: options.limits ?? {} });
   await app.register(health, { db: options.db });
+  await app.register(compression);
 
   await app.register(
     async (api) => {

@@ -38,7 +38,10 @@ describe('catalogue endpoints', () => {
   });
 
   it('features a recipe with its list fields when the catalogue says so', async () => {
+    // By hand, so the version an import would bump is bumped here: answers are kept per version.
+    const bump = () => s.db.run("UPDATE meta SET value = CAST(CAST(value AS INTEGER) + 1 AS TEXT) WHERE key = 'catalogue_version'");
     await s.db.run("UPDATE featured SET type = 'recipe', ref_id = 11");
+    await bump();
     try {
       const { json } = await s.post('recipes/');
       assert.deepEqual(
@@ -47,6 +50,7 @@ describe('catalogue endpoints', () => {
       );
     } finally {
       await s.db.run("UPDATE featured SET type = 'book', ref_id = 2");
+      await bump();
     }
   });
 

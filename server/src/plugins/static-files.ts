@@ -1,9 +1,12 @@
 import fastifyStatic from '@fastify/static';
 import { MEDIA_FOLDERS } from '@recipes/contracts';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { variantPath } from '../catalogue/pictures.ts';
 import { fail, MESSAGES } from '../http/answers.ts';
+import { acceptedPictureFormats, addVary, appCacheControl, isPicture, REVALIDATE, SHORT } from '../http/file-policy.ts';
 import { isApi, isMedia } from '../http/paths.ts';
 
 export interface StaticFilesOptions {
@@ -11,8 +14,8 @@ export interface StaticFilesOptions {
   appDir: string;
   /** Media roots, each holding images/recipes, images/books, images/pictures, videos/gallery; the first match wins. */
   mediaDirs: string[];
-  /** How long browsers may keep a picture or a video. */
-  mediaMaxAge?: string;
+  /** Cache-Control of pictures and videos; their names may be reused by a later import. */
+  mediaCacheControl?: string;
 }
 
 const NO_APP_PAGE = `<!doctype html>
@@ -28,25 +31,72 @@ function isMissingFile(url: string): boolean {
   return /\.[A-Za-z0-9]{1,8}$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
+/** A file's path inside `roots`, first root first; undefined for anything but a plain file. */
+function findFile(roots: string[], rel: string): string | undefined {
+  // Dot segments and dotfiles never reach the disk: no way out of a root, no hidden files.
+  if (rel.includes('\0') || rel.split(/[\\/]/).some((part) => part === '' || part.startsWith('.'))) return undefined;
+  for (const root of roots) {
+    try {
+      if (statSync(join(root, rel)).isFile()) return root;
+    } catch {
+      /* not in this root */
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Serves `prefix*` from `roots`; a JPEG or PNG goes out as its AVIF or WebP copy (beside it in the
+ * same root) when the browser names that format, under the same URL, with `Vary: Accept`. Ranges,
+ * ETags and 304s come from @fastify/static.
+ */
+function serveFiles(app: FastifyInstance, prefix: string, roots: string[], cacheControl: string) {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: `${prefix}*`,
+    handler: async (request, reply) => {
+      const rel = (request.params as { '*': string })['*'];
+      const root = findFile(roots, rel);
+      if (!root) return reply.callNotFound();
+      let file = rel;
+      if (isPicture(rel)) {
+        addVary(reply, 'Accept');
+        const format = acceptedPictureFormats(request.headers.accept).find((f) => existsSync(join(root, variantPath(rel, f))));
+        if (format) file = variantPath(rel, format);
+      }
+      reply.header('cache-control', cacheControl);
+      return reply.sendFile(file, root);
+    },
+  });
+}
+
 /** The media folders, the built app, and its index page for every other GET so deep links load. */
 export default fp<StaticFilesOptions>(
   async (app, options) => {
+    const hasApp = existsSync(join(options.appDir, 'index.html'));
+    // One registration lends reply.sendFile to the handlers below; it serves nothing by itself.
+    // Cache-Control is ours, set per kind of file, so @fastify/send leaves it alone.
+    await app.register(fastifyStatic, { root: options.appDir, serve: false, cacheControl: false, dotfiles: 'deny', index: false });
+
     for (const folder of Object.values(MEDIA_FOLDERS)) {
       const roots = options.mediaDirs.map((dir) => join(dir, folder)).filter((dir) => existsSync(dir));
-      if (roots.length === 0) continue;
-      await app.register(fastifyStatic, {
-        root: roots,
-        prefix: `/${folder}`,
-        decorateReply: false,
-        index: false,
-        dotfiles: 'deny',
-        maxAge: options.mediaMaxAge ?? '1h',
-      });
+      if (roots.length > 0) serveFiles(app, `/${folder}`, roots, options.mediaCacheControl ?? SHORT);
     }
 
-    const hasApp = existsSync(join(options.appDir, 'index.html'));
     if (hasApp) {
-      await app.register(fastifyStatic, { root: options.appDir, prefix: '/', wildcard: true, index: 'index.html' });
+      // The build's text files have Brotli and gzip copies beside them (app/scripts/precompress.mjs).
+      await app.register(fastifyStatic, {
+        root: options.appDir,
+        prefix: '/',
+        wildcard: true,
+        index: 'index.html',
+        decorateReply: false,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(relative(options.appDir, path))),
+      });
+      const imgs = join(options.appDir, 'assets/imgs');
+      if (existsSync(imgs)) serveFiles(app, '/assets/imgs/', [imgs], SHORT);
     } else {
       app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_APP_PAGE));
     }
@@ -58,7 +108,7 @@ export default fp<StaticFilesOptions>(
       }
       // Every other GET is a screen of the single-page app.
       if (!hasApp) return reply.type('text/html; charset=utf-8').send(NO_APP_PAGE);
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html', options.appDir);
     });
   },
   { name: 'static-files' },

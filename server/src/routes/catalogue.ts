@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { API_PATHS } from '@recipes/contracts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CatalogueAnswers, pickEncoding } from '../http/answer-cache.ts';
 import { ApiError, MESSAGES, success } from '../http/answers.ts';
 import { answers } from '../http/catalogue-schemas.ts';
 import { type Context, requireMember } from '../http/context.ts';
+import { addVary } from '../http/file-policy.ts';
 import { emptyForm, form, idField, query } from '../http/schemas.ts';
 
 const withId = { querystring: query, body: form({ id: idField }) };
@@ -13,27 +16,46 @@ export const catalogueRoutes =
   async (app) => {
     const signedIn = requireMember(ctx);
     const { catalogue, members } = ctx;
+    const kept = new CatalogueAnswers({ version: () => catalogue.catalogueVersion() });
 
-    app.post(`/${API_PATHS.recipes}`, { schema: { ...plain, response: { 200: answers.recipes } } }, async () => {
-      const [main, groups] = await Promise.all([catalogue.main(), catalogue.groups()]);
-      return { ...(main ? { main } : {}), Recipes: groups };
-    });
+    // The answer's JSON comes from the route's own response schema, built once per catalogue
+    // version with its compressed forms; each call only picks the form the client reads.
+    const fromMemory = async (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>) => {
+      const answer = await kept.get(key, async () => reply.serialize(await build()) as string);
+      const { bytes, encoding } = pickEncoding(answer, request.headers['accept-encoding']);
+      reply.type('application/json; charset=utf-8');
+      addVary(reply, 'Accept-Encoding');
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.send(bytes);
+    };
 
-    app.post(`/${API_PATHS.recipeTags}`, { schema: { ...plain, response: { 200: answers.recipeTags } } }, async () => ({
-      tags: await catalogue.groupTags(),
-    }));
+    app.post(`/${API_PATHS.recipes}`, { schema: { ...plain, response: { 200: answers.recipes } } }, async (request, reply) =>
+      fromMemory(request, reply, 'recipes', async () => {
+        const [main, groups] = await Promise.all([catalogue.main(), catalogue.groups()]);
+        return { ...(main ? { main } : {}), Recipes: groups };
+      }),
+    );
 
-    app.post(`/${API_PATHS.tags}`, { schema: { ...plain, response: { 200: answers.tags } } }, async () => ({
-      tag_types: await catalogue.tagTypes(),
-      main_tags: await catalogue.mainTags(),
-    }));
+    app.post(`/${API_PATHS.recipeTags}`, { schema: { ...plain, response: { 200: answers.recipeTags } } }, async (request, reply) =>
+      fromMemory(request, reply, 'recipe_tags', async () => ({ tags: await catalogue.groupTags() })),
+    );
 
-    app.post(`/${API_PATHS.books}`, { schema: { ...plain, response: { 200: answers.books } } }, async () => ({ books: await catalogue.books() }));
+    app.post(`/${API_PATHS.tags}`, { schema: { ...plain, response: { 200: answers.tags } } }, async (request, reply) =>
+      fromMemory(request, reply, 'tags', async () => ({ tag_types: await catalogue.tagTypes(), main_tags: await catalogue.mainTags() })),
+    );
 
-    app.post(`/${API_PATHS.recipe}`, { schema: { ...withId, response: { 200: answers.recipe } } }, async (request) => {
-      const recipe = await catalogue.recipe(Number(request.body.id));
-      if (!recipe) throw new ApiError(404, MESSAGES.noRecipe);
-      return { recipe };
+    app.post(`/${API_PATHS.books}`, { schema: { ...plain, response: { 200: answers.books } } }, async (request, reply) =>
+      fromMemory(request, reply, 'books', async () => ({ books: await catalogue.books() })),
+    );
+
+    app.post(`/${API_PATHS.recipe}`, { schema: { ...withId, response: { 200: answers.recipe } } }, async (request, reply) => {
+      const id = Number(request.body.id);
+      return fromMemory(request, reply, `recipe:${id}`, async () => {
+        const recipe = await catalogue.recipe(id);
+        // Not kept: a failed build leaves nothing in memory, so probing unknown ids costs none.
+        if (!recipe) throw new ApiError(404, MESSAGES.noRecipe);
+        return { recipe };
+      });
     });
 
     app.post(`/${API_PATHS.favs}`, { schema: { ...plain, response: { 200: answers.favs } } }, async (request) => ({
