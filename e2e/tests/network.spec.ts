@@ -1,0 +1,65 @@
+import type { Page, Response } from '@playwright/test';
+import { expect, newMember, seedStore, test } from '../support/fixtures';
+
+interface Seen {
+  failed: string[];
+  responses: Response[];
+}
+
+/** Every answer the page gets, and every request that failed or was answered 4xx/5xx. */
+function watch(page: Page): Seen {
+  const seen: Seen = { failed: [], responses: [] };
+  page.on('response', (res) => {
+    seen.responses.push(res);
+    if (res.status() >= 400) seen.failed.push(`${res.status()} ${res.url()}`);
+  });
+  page.on('requestfailed', (req) => {
+    // A picture or a clip the page dropped on the way (a lazy card scrolled past) is not a failure.
+    if (req.failure()?.errorText !== 'net::ERR_ABORTED') seen.failed.push(`${req.failure()?.errorText} ${req.url()}`);
+  });
+  return seen;
+}
+
+const served = (seen: Seen, pattern: RegExp) => seen.responses.filter((res) => pattern.test(new URL(res.url()).pathname));
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`what a fresh install fetches, in ${lang}`, () => {
+    test('the welcome screen: no failed request, pictures in AVIF, scripts compressed and kept', async ({ page }) => {
+      const seen = watch(page);
+      await seedStore(page, { lang });
+      await page.goto('/');
+      await expect(page.locator('page-welcome h1')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(seen.failed).toEqual([]);
+
+      const pictures = served(seen, /^\/assets\/imgs\/(logo\.png|welcome-bg\.jpeg)$/);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const res of pictures) expect(await res.headerValue('content-type'), res.url()).toBe('image/avif');
+      const scripts = served(seen, /\.js$/);
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const res of scripts) {
+        expect(await res.headerValue('cache-control'), res.url()).toBe('public, max-age=31536000, immutable');
+        // A chunk too small to gain from compression has no compressed copy.
+        if (Number(await res.headerValue('content-length')) > 1024) expect(await res.headerValue('content-encoding'), res.url()).toBe('br');
+      }
+    });
+
+    test("the explore screen with a member's store: no failed request, catalogue pictures in AVIF", async ({ page }) => {
+      const member = await newMember();
+      const seen = watch(page);
+      await seedStore(page, { lang, noti: 'yes', session: member.session, user_info: member.user_info, app_key: member.app_key });
+      await page.goto('/');
+      await expect(page.locator('page-home .featured h1')).toBeVisible();
+      await page.locator('page-home app-recipe-card').nth(5).scrollIntoViewIfNeeded();
+      await page.waitForLoadState('networkidle');
+      expect(seen.failed).toEqual([]);
+
+      const pictures = served(seen, /^\/images\/recipes\/.+\.jpg$/);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const res of pictures) expect(await res.headerValue('content-type'), res.url()).toBe('image/avif');
+      const catalogue = served(seen, /^\/api\/recipes\/$/);
+      expect(catalogue.length).toBeGreaterThan(0);
+      expect(await catalogue[0]!.headerValue('content-encoding')).toBe('br');
+    });
+  });
+}
