@@ -58,7 +58,9 @@ export class StepTimers {
   readonly now = signal(Date.now());
   readonly running = computed(() => this.timers().some((t) => t.state === 'running'));
 
-  private nextId = 1;
+  // Notification ids outlive the run that scheduled them: counting from the clock's seconds, a timer
+  // started after a restart never takes the id of one whose notification is still to come.
+  private nextId = Math.floor(Date.now() / 1000) % 2_000_000_000;
   private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
