@@ -10,7 +10,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Tag } from '@recipes/contracts';
-import { rememberedRebuild, searchKeystroke } from '../src/app/pages/shared/explore';
+import { rememberedRebuild, searchByTitle, searchKeystroke } from '../src/app/pages/shared/explore';
 import { generateCatalogue, keystrokes, type Catalogue } from './catalogue';
 import { startLocalServer } from '../../server/scripts/local-server';
 
@@ -47,6 +47,35 @@ function nodePart(cat: Catalogue): void {
       }
       console.log(`node ${mode.padEnd(6)} ${lang}: ${times.length} keystrokes (rebuild + search + tag filter + column split): median ${fmt(quantile(times, 0.5))}, p95 ${fmt(quantile(times, 0.95))}  [${shown} cards kept]`);
     }
+  }
+}
+
+/**
+ * The Arabic interface's title test (folded spellings, the article either way) beside the plain
+ * lower-cased substring test it grew from, on the same list and keys, taking turns key by key.
+ */
+function arabicFoldingPart(cat: Catalogue): void {
+  const all = rememberedRebuild()(cat.recipes.Recipes, cat.recipeTags.tags).unique;
+  const lowered = new Map(all.map((r) => [r, typeof r.title_ar === 'string' ? r.title_ar.toLowerCase() : null]));
+  const plain = (text: string) => {
+    const needle = text.toLowerCase();
+    return all.filter((r) => lowered.get(r)?.includes(needle) ?? false);
+  };
+  searchByTitle(all, 'ش', 'ar');
+  const times = { folded: [] as number[], plain: [] as number[] };
+  const kept = { folded: 0, plain: 0 };
+  for (let round = 0; round < 20; round++) {
+    for (const text of keystrokes('ar').filter((t) => t.trim() !== '')) {
+      let t0 = performance.now();
+      kept.folded += searchByTitle(all, text, 'ar').length;
+      times.folded.push(performance.now() - t0);
+      t0 = performance.now();
+      kept.plain += plain(text).length;
+      times.plain.push(performance.now() - t0);
+    }
+  }
+  for (const mode of ['folded', 'plain'] as const) {
+    console.log(`node title test ar ${mode.padEnd(6)}: ${times[mode].length} keystrokes over ${all.length} titles: median ${fmt(quantile(times[mode], 0.5))}, p95 ${fmt(quantile(times[mode], 0.95))}  [${kept[mode]} titles kept]`);
   }
 }
 
@@ -141,6 +170,7 @@ const cat = generateCatalogue();
 const entries = Object.values(cat.recipes.Recipes).reduce((n, g) => n + g.length, 0);
 console.log(`catalogue: ${cat.count} recipes in ${cat.recipeTags.tags.length} tags (${(entries / cat.count).toFixed(2)} tags per recipe)`);
 nodePart(cat);
+arabicFoldingPart(cat);
 if (!process.argv.includes('--node-only')) {
   browserPart(cat).catch((err: unknown) => {
     console.error('chromium part failed:', err);

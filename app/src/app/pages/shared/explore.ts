@@ -100,9 +100,13 @@ export function searchByTitle(list: readonly RecipeSummary[], text: string, lang
 function searchArabicTitles(list: readonly RecipeSummary[], text: string): RecipeSummary[] {
   const needle = foldArabic(text);
   const bareNeedle = withoutArticle(needle);
+  const needleHasArticle = bareNeedle !== needle;
   return list.filter((recipe) => {
     const title = foldedTitle(recipe);
-    return title !== null && (title.folded.includes(needle) || title.bare.includes(bareNeedle));
+    if (title === null) return false;
+    if (title.folded.includes(needle)) return true;
+    // Neither side has an article to drop: the second test would repeat the first.
+    return (needleHasArticle || title.bare !== null) && (title.bare ?? title.folded).includes(bareNeedle);
   });
 }
 
@@ -111,7 +115,8 @@ const lowered = new WeakMap<object, { title_en?: string | null; title_ar?: strin
 
 interface FoldedTitle {
   folded: string;
-  bare: string;
+  /** Without its articles; null when it has none. */
+  bare: string | null;
 }
 
 function foldedTitle(recipe: RecipeSummary): FoldedTitle | null {
@@ -120,7 +125,8 @@ function foldedTitle(recipe: RecipeSummary): FoldedTitle | null {
   if (entry.folded_ar === undefined) {
     const title = recipe.title_ar;
     const folded = typeof title === 'string' ? foldArabic(title) : null;
-    entry.folded_ar = folded === null ? null : { folded, bare: withoutArticle(folded) };
+    const bare = folded === null ? null : withoutArticle(folded);
+    entry.folded_ar = folded === null ? null : { folded, bare: bare === folded ? null : bare };
   }
   return entry.folded_ar;
 }
