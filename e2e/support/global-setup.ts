@@ -10,8 +10,8 @@ import { startLocalServer } from '../../server/scripts/local-server';
  */
 export default async function globalSetup(): Promise<() => void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'recipes-e2e-'));
-  // Every test signs members in from this one address; the limit itself is tested by the server's suite.
-  const env = { SIGNIN_LIMIT_PER_ADDRESS: '10000' };
+  // Every test signs members up and in from this one address; the limit itself is tested by the server's suite.
+  const env = { SIGNIN_LIMIT_PER_ADDRESS: '10000', SIGNUP_LIMIT_PER_ADDRESS: '10000' };
   const { url, child } = await startLocalServer({ dataDir, appDir: process.env['APP_DIR'], detached: true, env });
   process.env['E2E_BASE_URL'] = url;
   process.env['E2E_DATA_DIR'] = dataDir;

@@ -12,7 +12,7 @@ import cors, { DEFAULT_CORS } from './plugins/cors.ts';
 import errors, { frameworkFault } from './plugins/errors.ts';
 import formBody from './plugins/form-body.ts';
 import health from './plugins/health.ts';
-import rateLimits, { type Limits } from './plugins/rate-limits.ts';
+import rateLimits, { type Limits, type SignupLimits } from './plugins/rate-limits.ts';
 import securityHeaders from './plugins/security-headers.ts';
 import staticFiles from './plugins/static-files.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -39,6 +39,12 @@ export interface AppOptions {
   scrypt?: ScryptCost;
   /** Left out or undefined, a limit keeps its default. */
   limits?: Partial<Limits>;
+  signups?: Partial<SignupLimits>;
+  /**
+   * Addresses (or CIDR ranges) of the proxies in front of the server. Only a request from one of
+   * them has its X-Forwarded-For believed; unset, forwarded headers are ignored.
+   */
+  trustProxy?: string[];
   /** Origins of the native app's web view, allowed to call the API from another origin. */
   corsOrigins?: string[];
   sessionDays?: number;
@@ -77,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: frameworkFault(options.apiKey),
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.server.maxConnections = connections.maxConnections;
@@ -102,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { origins: options.corsOrigins ?? DEFAULT_CORS });
   await app.register(apiKey, { apiKey: options.apiKey });
   await app.register(formBody, { bodyLimit: BODY_LIMIT });
-  await app.register(rateLimits, { db: options.db, limits: options.limits ?? {} });
+  await app.register(rateLimits, { db: options.db, limits: options.limits ?? {}, signups: options.signups ?? {} });
   await app.register(health, { db: options.db });
   await app.register(compression);
 

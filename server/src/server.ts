@@ -4,10 +4,23 @@ import { MEDIA_FOLDERS } from '@recipes/contracts';
 import { buildApp } from './app.ts';
 import { seedOnce } from './catalogue/load.ts';
 import { openDatabase } from './db/database.ts';
-import { closeHashPool } from './security/passwords.ts';
+import { closeHashPool, configureHashPool } from './security/passwords.ts';
 import { readSettings } from './settings.ts';
 
-const settings = readSettings();
+const settings = (() => {
+  try {
+    return readSettings();
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+})();
+if (settings.mailProblem?.fatal) {
+  console.error(settings.mailProblem.message);
+  process.exit(1);
+}
+if (settings.mailProblem) console.warn(settings.mailProblem.message);
+configureHashPool(settings.hashPool);
 const db = await openDatabase(settings.databaseUrl ?? settings.dbFile, { poolSize: settings.databasePoolSize });
 for (const folder of Object.values(MEDIA_FOLDERS)) mkdirSync(join(settings.dataMediaDir, folder), { recursive: true });
 
@@ -35,6 +48,9 @@ const app = await buildApp({
   logger: { level: settings.logLevel },
   corsOrigins: settings.corsOrigins,
   limits: settings.limits,
+  signups: { perAddress: settings.signupsPerAddress },
+  trustProxy: settings.trustProxy,
+  connections: settings.connections,
   showResetLinks: settings.showResetLinks,
 });
 

@@ -1,6 +1,7 @@
 import envSchema from 'env-schema';
 import { join, resolve } from 'node:path';
 import { type Static, Type } from 'typebox';
+import { defaultHashPool } from './security/passwords.ts';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const REPO_DIR = resolve(SERVER_DIR, '..');
@@ -25,6 +26,15 @@ const ENV = Type.Object({
   CORS_ORIGINS: Type.Optional(Type.String()),
   SIGNIN_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
   SIGNIN_LIMIT_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
+  SIGNUP_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 20 }),
+  TRUST_PROXY: Type.Optional(Type.String()),
+  REQUEST_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 30 }),
+  HEADERS_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
+  KEEP_ALIVE_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
+  MAX_CONNECTIONS: Type.Integer({ minimum: 1, default: 5000 }),
+  HASH_THREADS: Type.Optional(Type.Integer({ minimum: 1, maximum: 64 })),
+  HASH_QUEUE: Type.Integer({ minimum: 1, default: 256 }),
+  RESET_MAIL_OUTBOX: Type.Optional(Type.Unsafe<'allow'>({ type: 'string', enum: ['allow'] })),
   LOG_LEVEL: Type.Unsafe<(typeof LOG_LEVELS)[number]>({ type: 'string', enum: LOG_LEVELS, default: 'warn' }),
   NODE_ENV: Type.Optional(Type.String()),
 });
@@ -50,6 +60,17 @@ export interface Settings {
   seedMediaDir: string;
   corsOrigins: string[] | undefined;
   limits: { perAddress: number; perAccount: number };
+  /** Accounts one address may create per hour. */
+  signupsPerAddress: number;
+  /** Proxies whose X-Forwarded-For is believed; empty, forwarded headers are ignored. */
+  trustProxy: string[];
+  connections: { requestMs: number; headersMs: number; keepAliveMs: number; maxConnections: number };
+  hashPool: { threads: number; queue: number };
+  /**
+   * Why reset mail cannot go out, when it cannot: no SMTP_URL in production refuses the start
+   * unless RESET_MAIL_OUTBOX=allow; elsewhere the outbox stands in, with a warning.
+   */
+  mailProblem: { fatal: boolean; message: string } | undefined;
   logLevel: (typeof LOG_LEVELS)[number];
   /** Without SMTP, reset links are printed on the console, outside production only. */
   showResetLinks: boolean;
@@ -59,6 +80,17 @@ export interface Settings {
 export function shownHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
+function mailProblem(e: Env): Settings['mailProblem'] {
+  if (e.SMTP_URL) return undefined;
+  if (e.NODE_ENV === 'production' && e.RESET_MAIL_OUTBOX !== 'allow') {
+    return {
+      fatal: true,
+      message: 'SMTP_URL is not set: in production password-reset mail must go out. Set SMTP_URL, or RESET_MAIL_OUTBOX=allow to keep mail in the outbox table.',
+    };
+  }
+  return { fatal: false, message: 'Warning: SMTP_URL is not set, so password-reset mail is not being sent: it is kept in the outbox table.' };
 }
 
 /** Reads and checks the environment; a bad value stops the start with a message naming it. */
@@ -98,6 +130,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedMediaDir: join(SERVER_DIR, 'catalogue/media'),
     corsOrigins: origins && origins.length > 0 ? origins : undefined,
     limits: { perAddress: e.SIGNIN_LIMIT_PER_ADDRESS, perAccount: e.SIGNIN_LIMIT_PER_ACCOUNT },
+    signupsPerAddress: e.SIGNUP_LIMIT_PER_ADDRESS,
+    trustProxy: (e.TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean),
+    connections: {
+      requestMs: e.REQUEST_TIMEOUT * 1000,
+      headersMs: Math.min(e.HEADERS_TIMEOUT, e.REQUEST_TIMEOUT) * 1000,
+      keepAliveMs: e.KEEP_ALIVE_TIMEOUT * 1000,
+      maxConnections: e.MAX_CONNECTIONS,
+    },
+    hashPool: { threads: e.HASH_THREADS ?? defaultHashPool().threads, queue: e.HASH_QUEUE },
+    mailProblem: mailProblem(e),
     logLevel: e.LOG_LEVEL,
     showResetLinks: e.NODE_ENV !== 'production',
   };

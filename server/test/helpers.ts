@@ -41,6 +41,8 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     publicUrl: 'http://recipes.test/',
     mailer: { send: async (mail) => void mails.push(mail) },
     scrypt: CHEAP_SCRYPT,
+    // Most tests sign many members up from the one injected address; the limit has tests of its own.
+    signups: { perAddress: 1e9 },
     ...overrides,
   });
   const send = (path: string, fields: Record<string, string>, opts: { session?: string; key?: string | null }) => {

@@ -27,12 +27,16 @@ describe('settings', () => {
       mailFrom: undefined,
       corsOrigins: undefined,
       limits: { perAddress: 100, perAccount: 10 },
+      signupsPerAddress: 20,
+      trustProxy: [],
+      connections: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, maxConnections: 5000 },
+      mailProblem: { fatal: false, message: 'Warning: SMTP_URL is not set, so password-reset mail is not being sent: it is kept in the outbox table.' },
       logLevel: 'warn',
       showResetLinks: true,
     };
     const cases: [string, NodeJS.ProcessEnv, Partial<Settings>][] = [
       ['nothing set', {}, defaults],
-      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV'].map((k) => [k, ''])), defaults],
+      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV', 'SIGNUP_LIMIT_PER_ADDRESS', 'TRUST_PROXY', 'REQUEST_TIMEOUT', 'HEADERS_TIMEOUT', 'KEEP_ALIVE_TIMEOUT', 'MAX_CONNECTIONS', 'HASH_THREADS', 'HASH_QUEUE', 'RESET_MAIL_OUTBOX'].map((k) => [k, ''])), defaults],
       ['port', { PORT: '9000' }, { port: 9000, publicUrl: 'http://127.0.0.1:9000/' }],
       ['all IPv4 addresses', { HOST: '0.0.0.0' }, { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8100/' }],
       ['all IPv6 addresses', { HOST: '::' }, { host: '::', publicUrl: 'http://127.0.0.1:8100/' }],
@@ -48,7 +52,13 @@ describe('settings', () => {
       ['limits', { SIGNIN_LIMIT_PER_ADDRESS: '40', SIGNIN_LIMIT_PER_ACCOUNT: '3' }, { limits: { perAddress: 40, perAccount: 3 } }],
       ['one limit, the other default', { SIGNIN_LIMIT_PER_ACCOUNT: '5' }, { limits: { perAddress: 100, perAccount: 5 } }],
       ['log level', { LOG_LEVEL: 'info' }, { logLevel: 'info' }],
-      ['production', { NODE_ENV: 'production' }, { showResetLinks: false }],
+      ['production without mail', { NODE_ENV: 'production' }, { showResetLinks: false, mailProblem: { fatal: true, message: readSettings({ NODE_ENV: 'production' }).mailProblem!.message } }],
+      ['production, outbox allowed', { NODE_ENV: 'production', RESET_MAIL_OUTBOX: 'allow' }, { showResetLinks: false, mailProblem: { fatal: false, message: readSettings({}).mailProblem!.message } }],
+      ['production with mail', { NODE_ENV: 'production', SMTP_URL: 'smtp://mail.example' }, { mailProblem: undefined }],
+      ['sign-up limit', { SIGNUP_LIMIT_PER_ADDRESS: '5' }, { signupsPerAddress: 5 }],
+      ['trusted proxies', { TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16 ,' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
+      ['time-outs and connections', { REQUEST_TIMEOUT: '20', HEADERS_TIMEOUT: '40', KEEP_ALIVE_TIMEOUT: '2', MAX_CONNECTIONS: '900' }, { connections: { requestMs: 20_000, headersMs: 20_000, keepAliveMs: 2_000, maxConnections: 900 } }],
+      ['hashing pool', { HASH_THREADS: '3', HASH_QUEUE: '50' }, { hashPool: { threads: 3, queue: 50 } }],
     ];
     for (const [label, env, expected] of cases) {
       const settings = readSettings(env);
@@ -67,6 +77,9 @@ describe('settings', () => {
       [{ SIGNIN_LIMIT_PER_ACCOUNT: '-2' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
       [{ SIGNIN_LIMIT_PER_ACCOUNT: 'ten' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+      [{ REQUEST_TIMEOUT: '0' }, /REQUEST_TIMEOUT/],
+      [{ HASH_THREADS: 'many' }, /HASH_THREADS/],
+      [{ RESET_MAIL_OUTBOX: 'yes' }, /RESET_MAIL_OUTBOX/],
       [{ DATABASE_URL: 'mysql://db/recipes' }, /DATABASE_URL/],
       [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
     ];
@@ -88,6 +101,7 @@ describe('a plain start', () => {
       mailer: { send: async () => undefined },
       scrypt: CHEAP_SCRYPT,
       limits: settings.limits,
+      signups: { perAddress: settings.signupsPerAddress },
     });
     try {
       const signIn = (address: string) =>
@@ -102,6 +116,40 @@ describe('a plain start', () => {
       const codes: number[] = [];
       for (let i = 0; i < 11; i++) codes.push((await signIn(`203.0.113.${i + 1}`)).statusCode);
       assert.deepEqual(codes, [...Array(10).fill(200), 429]);
+    } finally {
+      await app.close();
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('limits sign-ups from one address from an empty environment: the 21st in an hour answers 429', async () => {
+    const settings = readSettings({});
+    const dir = mkdtempSync(join(tmpdir(), 'recipes-settings-'));
+    const db = await openTestDatabase(dir);
+    const app = await buildApp({
+      db,
+      apiKey: settings.apiKey,
+      appDir: join(dir, 'no-app'),
+      mediaDirs: [],
+      publicUrl: settings.publicUrl,
+      mailer: { send: async () => undefined },
+      scrypt: CHEAP_SCRYPT,
+      signups: { perAddress: settings.signupsPerAddress },
+    });
+    try {
+      const signUp = (i: number, address: string) =>
+        app.inject({
+          method: 'POST',
+          url: `/api/login/signup/?olvo_key=${settings.apiKey}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email: `cook${i}@example.com`, name: 'Cook', password: 'secret12' }).toString(),
+          remoteAddress: address,
+        });
+      const codes: number[] = [];
+      for (let i = 0; i < 21; i++) codes.push((await signUp(i, '203.0.113.9')).statusCode);
+      assert.deepEqual(codes, [...Array(20).fill(200), 429]);
+      assert.equal((await signUp(99, '203.0.113.10')).statusCode, 200, 'another address is not held up');
     } finally {
       await app.close();
       await db.close();

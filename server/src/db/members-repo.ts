@@ -19,6 +19,9 @@ export interface SessionRow {
 
 export const infoOf = (m: Member): UserInfo => ({ email: m.email, name: m.name, dob: m.dob, nationality: m.nationality });
 
+/** Live sessions a member keeps; the oldest end first. */
+export const MAX_SESSIONS = 20;
+
 const MEMBER_COLUMNS = 'id, email, name, dob, nationality, password_hash';
 
 /** Members, their sessions, favourites and reset tokens. Tokens arrive here already hashed. */
@@ -46,17 +49,24 @@ export class MembersRepo {
     await this.db.run('UPDATE members SET name = ?, dob = ?, nationality = ? WHERE id = ?', [name, dob, nationality, id]);
   }
 
-  /** Sets the password and ends every session of the member but `keepSessionId`, together. */
-  async setPassword(id: number, passwordHash: string, keepSessionId = -1): Promise<void> {
+  /**
+   * Sets the password and ends every session of the member but `keepSessionId`, together. A reset
+   * link still pending was asked for to replace the old password: it dies with it.
+   */
+  async setPassword(id: number, passwordHash: string, keepSessionId = -1, now = Date.now()): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.run('UPDATE members SET password_hash = ? WHERE id = ?', [passwordHash, id]);
       await tx.run('DELETE FROM sessions WHERE member_id = ? AND id <> ?', [id, keepSessionId]);
+      await tx.run('UPDATE password_resets SET used_at = ? WHERE member_id = ? AND used_at IS NULL', [now, id]);
     });
   }
 
   // Sessions
 
-  /** Opens a session, clearing expired ones in the same transaction. */
+  /**
+   * Opens a session, clearing expired ones in the same transaction. A member keeps at most
+   * `MAX_SESSIONS` live: signing in again and again (or a script doing it) ends the oldest.
+   */
   async openSession(memberId: number, tokenHash: string, appKeyHash: string, device: string, now: number, expiresAt: number): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
@@ -68,6 +78,10 @@ export class MembersRepo {
         now,
         expiresAt,
       ]);
+      await tx.run(
+        'DELETE FROM sessions WHERE member_id = ? AND id NOT IN (SELECT id FROM sessions WHERE member_id = ? ORDER BY id DESC LIMIT ?)',
+        [memberId, memberId, MAX_SESSIONS],
+      );
     });
   }
 
@@ -153,6 +167,8 @@ export class MembersRepo {
       if (spent.changes === 0) return false;
       await tx.run('UPDATE members SET password_hash = ? WHERE id = ?', [passwordHash, memberId]);
       await tx.run('DELETE FROM sessions WHERE member_id = ?', [memberId]);
+      // Any other link asked for meanwhile would undo the password just chosen.
+      await tx.run('UPDATE password_resets SET used_at = ? WHERE member_id = ? AND used_at IS NULL', [now, memberId]);
       return true;
     });
   }

@@ -10,8 +10,18 @@ export type Limits = AttemptLimits;
 
 export const DEFAULT_LIMITS: Limits = { perAddress: 100, perAccount: 10, window: 15 * 60_000, backoffMs: 1000, backoffMaxMs: 60_000 };
 
+export interface SignupLimits {
+  /** Accounts one client address may create within `window` ms. */
+  perAddress: number;
+  window: number;
+}
+
+export const DEFAULT_SIGNUPS: SignupLimits = { perAddress: 20, window: 60 * 60_000 };
+
 declare module 'fastify' {
   interface FastifyInstance {
+    /** preHandler of sign-up: answers 429 once the address has created its share of accounts. */
+    signupLimit: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
     /** preHandler of sign-in and reset calls: answers 429 once a limit is spent. */
     attemptLimit: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
     /** A wrong password, an unknown address or a reset asked for: slows further tries on that account. */
@@ -29,7 +39,7 @@ const emailOf = (body: unknown): string =>
  * out of signing in), kept in the database: every instance behind the same address counts
  * together, and no flood of junk keys can push a live count out.
  */
-export default fp<{ db: Db; limits?: Partial<Limits> }>(
+export default fp<{ db: Db; limits?: Partial<Limits>; signups?: Partial<SignupLimits> }>(
   async (app, options) => {
     // A limit left out falls back to its default; an undefined one must not count as set.
     const given = options.limits ?? {};
@@ -42,6 +52,13 @@ export default fp<{ db: Db; limits?: Partial<Limits> }>(
 
     app.decorate('attemptLimit', async (request: FastifyRequest, reply: FastifyReply) => {
       const verdict = await limiter.admit(scope(request), request.ip, account(request));
+      if (!verdict.ok) return reply.code(429).header('retry-after', String(verdict.retryAfterS)).send(fail(MESSAGES.tooMany));
+    });
+    // Sign-ups share the counting store, under their own scope and with no account to slow.
+    const signups = { ...DEFAULT_SIGNUPS, ...Object.fromEntries(Object.entries(options.signups ?? {}).filter(([, v]) => v !== undefined)) };
+    const signupLimiter = new AttemptLimiter(new AttemptsRepo(options.db), { ...limits, perAddress: signups.perAddress, window: signups.window });
+    app.decorate('signupLimit', async (request: FastifyRequest, reply: FastifyReply) => {
+      const verdict = await signupLimiter.admit('signup', request.ip, '');
       if (!verdict.ok) return reply.code(429).header('retry-after', String(verdict.retryAfterS)).send(fail(MESSAGES.tooMany));
     });
     app.decorate('attemptFailed', (request: FastifyRequest) => limiter.failed(scope(request), account(request)));

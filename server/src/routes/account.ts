@@ -16,10 +16,19 @@ export const accountRoutes =
   async (app) => {
     const signedIn = requireMember(ctx);
     const { members } = ctx;
+    let dummy: Promise<string> | undefined;
+    const dummyHash = () =>
+      (dummy ??= hashPassword(newToken(), ctx.scrypt).catch((err: unknown) => {
+        dummy = undefined;
+        throw err;
+      }));
 
     app.post(
       post(API_PATHS.signup),
-      { schema: { querystring: query, body: form({ email: text(254), name: text(200), password: text(200) }) } },
+      {
+        schema: { querystring: query, body: form({ email: text(254), name: text(200), password: text(200) }) },
+        preHandler: app.signupLimit,
+      },
       async (request) => {
         const { email: given = '', name: rawName = '', password = '' } = request.body;
         const email = normEmail(given);
@@ -47,6 +56,8 @@ export const accountRoutes =
         const email = normEmail(given);
         const found = email === '' ? undefined : await members.byEmail(email);
         if (!found) {
+          // The same work as for a known address, so the answer's timing does not tell which it is.
+          await verifyPassword(password, await dummyHash());
           await app.attemptFailed(request);
           return fail(MESSAGES.emailIncorrect);
         }

@@ -54,6 +54,9 @@ function hashPool(): Piscina {
   return pool;
 }
 
+/** Hashes the pool has finished since it started: a figure for health reports and tests. */
+export const hashesDone = (): number => pool?.completed ?? 0;
+
 async function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   const job = { password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, ...cost };
   try {
