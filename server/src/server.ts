@@ -21,8 +21,19 @@ if (settings.mailProblem?.fatal) {
 }
 if (settings.mailProblem) console.warn(settings.mailProblem.message);
 configureHashPool(settings.hashPool);
-const db = await openDatabase(settings.databaseUrl ?? settings.dbFile, { poolSize: settings.databasePoolSize });
-for (const folder of Object.values(MEDIA_FOLDERS)) mkdirSync(join(settings.dataMediaDir, folder), { recursive: true });
+// A data folder that cannot be written, or a database that cannot be reached, is a setting to fix,
+// not a crash to read: say which, in one line.
+const db = await openDatabase(settings.databaseUrl ?? settings.dbFile, { poolSize: settings.databasePoolSize }).catch((err: unknown) => {
+  const where = settings.databaseUrl ? 'the PostgreSQL database named by DATABASE_URL' : `the database at ${settings.dbFile}`;
+  console.error(`The server cannot open ${where}: ${(err as Error).message}`);
+  process.exit(1);
+});
+try {
+  for (const folder of Object.values(MEDIA_FOLDERS)) mkdirSync(join(settings.dataMediaDir, folder), { recursive: true });
+} catch (err) {
+  console.error(`The server cannot write its media folder ${settings.dataMediaDir} (DATA_DIR): ${(err as Error).message}`);
+  process.exit(1);
+}
 
 const seed = await seedOnce(db, settings.seedFile, settings.seedMediaDir);
 if (seed.kind === 'seeded') {

@@ -48,7 +48,7 @@ export function openSqlite(file: string): SqliteDatabase {
   // FULL: a favourite or a password change acknowledged to the phone must survive a power cut.
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const db = new SqliteDatabase(raw);
+  const db = new SqliteDatabase(raw, file);
   migrateSqlite(db);
   return db;
 }

@@ -1,5 +1,11 @@
 import BetterSqlite from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import pg from 'pg';
+
+const identity = (file: string): string => {
+  const st = statSync(file);
+  return `${st.dev}:${st.ino}`;
+};
 
 /** Values a statement may bind; every caller binds, none splices text into SQL. */
 export type Param = string | number | bigint | null | boolean;
@@ -16,6 +22,31 @@ export interface Sql {
 
 export type Engine = 'sqlite' | 'postgres';
 
+/**
+ * A write the database cannot keep: refused with 503 rather than answered as if it had landed.
+ * Thrown by us (the SQLite file vanished or was replaced under the running server) or recognised
+ * from the engine's own codes by `storageFault`.
+ */
+export class StorageError extends Error {
+  readonly statusCode = 503;
+}
+
+const SQLITE_STORAGE = /^SQLITE_(READONLY|IOERR|FULL|CANTOPEN|CORRUPT|NOTADB|PERM)/;
+// PostgreSQL: read-only transaction, connection exceptions (08…), insufficient resources (53…),
+// operator intervention (57P…); and the client's own failures to reach the server.
+const PG_STORAGE = /^(25006|08\d{3}|53\d{3}|57P0\d)$/;
+const NET_STORAGE = /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENOTFOUND|EPIPE)$/;
+
+/** Why a failed statement means the storage, not the request, is at fault; undefined otherwise. */
+export function storageFault(error: unknown): string | undefined {
+  if (error instanceof StorageError) return error.message;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (SQLITE_STORAGE.test(code)) return `the database refused a write (${code})`;
+  if (PG_STORAGE.test(code) || NET_STORAGE.test(code)) return `the database is not available (${code})`;
+  return undefined;
+}
+
 export interface Database extends Sql {
   readonly engine: Engine;
   /** Runs `fn` in one transaction: all of its statements land, or none. */
@@ -23,6 +54,8 @@ export interface Database extends Sql {
   /** Several statements without parameters; migrations only. */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;
+  /** A fault that makes every write unsafe, found without a round trip; undefined when none. */
+  storageProblem(): string | undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -35,7 +68,35 @@ export class SqliteDatabase implements Database {
   private busy: Promise<void> | undefined;
   private readonly statements = new Map<string, BetterSqlite.Statement>();
 
-  constructor(readonly raw: BetterSqlite.Database) {}
+  private readonly fileId: string | undefined;
+
+  /**
+   * `file` is the database's path. SQLite keeps writing to a file that was deleted or replaced
+   * while open, and those writes are gone at the next start; the file's identity is checked before
+   * each write so that such a write is refused instead.
+   */
+  constructor(
+    readonly raw: BetterSqlite.Database,
+    private readonly file?: string,
+  ) {
+    this.fileId = file && file !== ':memory:' ? identity(file) : undefined;
+  }
+
+  storageProblem(): string | undefined {
+    if (!this.file || this.fileId === undefined) return undefined;
+    let now: string | undefined;
+    try {
+      now = identity(this.file);
+    } catch {
+      return `the database file ${this.file} is gone`;
+    }
+    return now === this.fileId ? undefined : `the database file ${this.file} was replaced`;
+  }
+
+  private writable(): void {
+    const problem = this.storageProblem();
+    if (problem) throw new StorageError(problem);
+  }
 
   private prepared(sql: string): BetterSqlite.Statement {
     let statement = this.statements.get(sql);
@@ -68,11 +129,13 @@ export class SqliteDatabase implements Database {
 
   async run(sql: string, params?: readonly Param[]): Promise<{ changes: number }> {
     if (this.busy) await this.turn();
+    this.writable();
     return this.direct.run(sql, params);
   }
 
   async exec(sql: string): Promise<void> {
     if (this.busy) await this.turn();
+    this.writable();
     this.raw.exec(sql);
   }
 
@@ -82,6 +145,7 @@ export class SqliteDatabase implements Database {
     let release!: () => void;
     this.busy = new Promise<void>((resolve) => (release = resolve));
     try {
+      this.writable();
       // IMMEDIATE: take the write lock now, so a second process cannot slip in between our read
       // and our write and make the commit fail with SQLITE_BUSY.
       this.raw.exec('BEGIN IMMEDIATE');
@@ -157,6 +221,11 @@ const pgSql = (client: Queryable): Sql => ({
 export class PostgresDatabase implements Database {
   readonly engine = 'postgres';
   private readonly sql: Sql;
+
+  storageProblem(): string | undefined {
+    // The server's own checks answer for PostgreSQL: a lost connection fails the statement itself.
+    return undefined;
+  }
 
   constructor(readonly pool: pg.Pool) {
     this.sql = pgSql(pool);

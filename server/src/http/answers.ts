@@ -41,5 +41,6 @@ export const MESSAGES = {
   tooLarge: 'The request is too large.',
   badContentType: 'Send the fields form-encoded.',
   internal: 'Something went wrong on our side. Please try again.',
+  notSaved: 'Your change could not be saved just now. Please try again later.',
   busy: 'The service is busy just now. Please try again in a moment.',
 } as const;

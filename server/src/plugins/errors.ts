@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { ApiError, fail, MESSAGES } from '../http/answers.ts';
 import { API_PREFIX, isApi } from '../http/paths.ts';
 import { sameSecret } from '../security/tokens.ts';
+import { storageFault } from '../db/sql.ts';
 
 /**
  * Every failure as `{"msgType":"fail","msg":…}`: refusals with their own status, validation as
@@ -57,8 +58,21 @@ const CLIENT_FAULTS: Record<number, string> = {
   429: MESSAGES.tooMany,
 };
 
+// One line per kind of storage fault a minute: a read-only disk must not flood the log as every
+// write fails.
+const lastLogged = new Map<string, number>();
+
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.statusCode).send(fail(error.message));
+  const storage = storageFault(error);
+  if (storage) {
+    const now = Date.now();
+    if ((lastLogged.get(storage) ?? 0) < now - 60_000) {
+      lastLogged.set(storage, now);
+      request.log.error(`storage: ${storage}; writes are refused with 503 until it is fixed`);
+    }
+    return reply.code(503).send(fail(MESSAGES.notSaved));
+  }
   if (error.validation) {
     const first = error.validation[0];
     const where = error.validationContext ?? 'request';

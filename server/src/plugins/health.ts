@@ -10,6 +10,8 @@ export default fp<{ db: Db }>(
   async (app, { db }) => {
     app.get('/healthz', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
+      const lost = db.storageProblem();
+      if (lost) return reply.code(503).send({ status: 'storage lost', database: db.engine, detail: lost });
       try {
         const schema = await schemaStatus(db);
         const ok = schema.current === schema.latest;
