@@ -32,6 +32,8 @@ export default defineConfig(
       // Angular's Validators are static functions made to be passed around, and Vitest's
       // `expect(standIn.method)` names a method without calling it: both read as unbound here.
       '@typescript-eslint/unbound-method': 'off',
+      // Passing a caught error on as the rejection keeps whatever was thrown, Error or not.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: ['app', 'page'], style: 'kebab-case' }],
     },

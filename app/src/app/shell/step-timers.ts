@@ -70,6 +70,8 @@ export class StepTimers {
   /** Starts a timer; a second tap on the same words of the same step gives the one already there. */
   start(request: TimerRequest): StepTimer | null {
     if (!(request.seconds > 0) || !Number.isFinite(request.seconds)) return null;
+    // An id is a number or a text; anything else takes JavaScript's own text form.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     const recipeId = String(request.recipeId ?? '');
     const step = Number(request.step);
     const same = this.timers().find((t) => t.recipeId === recipeId && t.step === step && t.words === request.words && t.state !== 'done');

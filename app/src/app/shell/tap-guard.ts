@@ -29,7 +29,7 @@ export class InFlight {
  * A form submission or any other handler that must not run twice at once: a tap while the first
  * run is under way is ignored.
  */
-export function oneAtATime<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown): (...args: A) => Promise<void> {
+export function oneAtATime<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => Promise<void> {
   const flight = new InFlight();
   return (...args: A) => flight.run(null, () => action(...args)).then(() => undefined);
 }

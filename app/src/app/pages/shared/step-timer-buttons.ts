@@ -83,6 +83,8 @@ export class StepTimerButtons {
   }
 
   protected runningFor(d: StepDuration): string | null {
+    // An id is a number or a text; anything else takes JavaScript's own text form.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     const recipeId = String(this.recipeId() ?? '');
     const step = Number(this.step());
     const timer = this.timers.timers().find((t) => t.recipeId === recipeId && t.step === step && t.words === d.text && t.state !== 'done');

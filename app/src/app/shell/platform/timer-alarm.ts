@@ -81,13 +81,14 @@ export class WebTimerAlarm extends TimerAlarm {
   prepare(): void {
     this.chime.prepare();
   }
-  async ring(): Promise<void> {
+  ring(): Promise<void> {
     this.chime.play();
     try {
       this.doc.defaultView?.navigator.vibrate?.([300, 150, 300, 150, 300]);
     } catch {
       /* vibration refused: the chime and the message remain */
     }
+    return Promise.resolve();
   }
 }
 
@@ -98,7 +99,8 @@ export class TimerAlarmStandIn extends TimerAlarm {
   prepare(): void {
     this.prepared = true;
   }
-  async ring(): Promise<void> {
+  ring(): Promise<void> {
     this.rings++;
+    return Promise.resolve();
   }
 }

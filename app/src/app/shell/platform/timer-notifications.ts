@@ -66,10 +66,12 @@ export class NoTimerNotifications extends TimerNotifications {
 /** For unit tests: what is scheduled now. */
 export class TimerNotificationsStandIn extends TimerNotifications {
   readonly scheduled = new Map<number, TimerNotice>();
-  async schedule(notice: TimerNotice): Promise<void> {
+  schedule(notice: TimerNotice): Promise<void> {
     this.scheduled.set(notice.id, notice);
+    return Promise.resolve();
   }
-  async cancel(id: number): Promise<void> {
+  cancel(id: number): Promise<void> {
     this.scheduled.delete(id);
+    return Promise.resolve();
   }
 }
