@@ -115,7 +115,9 @@ export async function postgresVersion(db: PostgresDatabase): Promise<number> {
   try {
     const row = await db.get<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations');
     return row?.v ?? 0;
-  } catch {
-    return 0;
+  } catch (err) {
+    // No table yet: nothing applied. Anything else (no connection) is the caller's to report.
+    if ((err as { code?: string }).code === '42P01') return 0;
+    throw err;
   }
 }

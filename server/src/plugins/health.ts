@@ -17,11 +17,17 @@ export default fp<{ db: Db }>(
         const ok = schema.current === schema.latest;
         return reply
           .code(ok ? 200 : 503)
-          .send({ status: ok ? 'ok' : 'migrations pending', database: db.engine, schema: schema.current, expected: schema.latest });
+          .send({
+            status: ok ? 'ok' : 'migrations pending',
+            database: db.engine,
+            schema: schema.current,
+            expected: schema.latest,
+            catalogue: app.catalogueVersion(),
+          });
       } catch {
         return reply.code(503).send({ status: 'database unreachable', database: db.engine });
       }
     });
   },
-  { name: 'health' },
+  { name: 'health', dependencies: ['catalogue-version'] },
 );

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { readCatalogue } from '../src/catalogue/load.ts';
+import { CatalogueRepo } from '../src/db/catalogue-repo.ts';
+import { ENGINE, openTestDatabase } from './engine.ts';
+import { FIXTURE, startServer } from './helpers.ts';
+
+const dirs: string[] = [];
+after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const fresh = async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'recipes-health-'));
+  dirs.push(dir);
+  return openTestDatabase(dir);
+};
+
+describe('/healthz', () => {
+  it('answers without the API key while the database answers and its schema is current, and turns red otherwise', async () => {
+    const db = await fresh();
+    const s = await startServer({ db });
+    try {
+      const green = await s.app.inject({ method: 'GET', url: '/healthz' });
+      assert.equal(green.statusCode, 200);
+      assert.deepEqual({ ...green.json(), schema: undefined, expected: undefined }, { status: 'ok', database: ENGINE, catalogue: 0, schema: undefined, expected: undefined });
+
+      // A newer build's schema not applied yet: the balancer must not send traffic here.
+      if (ENGINE === 'sqlite') await db.exec('PRAGMA user_version = 1');
+      else await db.run('DELETE FROM schema_migrations WHERE version > 1');
+      const behind = await s.app.inject({ method: 'GET', url: '/healthz' });
+      assert.equal(behind.statusCode, 503);
+      assert.equal(behind.json().status, 'migrations pending');
+
+      await db.close();
+      const down = await s.app.inject({ method: 'GET', url: '/healthz' });
+      assert.deepEqual([down.statusCode, down.json().status], [503, 'database unreachable']);
+    } finally {
+      await s.app.close();
+    }
+  });
+});
+
+describe('the catalogue version', () => {
+  it('reaches every instance on the database after an import through any of them', async () => {
+    const db = await fresh();
+    const [a, b] = [await startServer({ db, cataloguePollMs: 20 }), await startServer({ db, cataloguePollMs: 20 })];
+    try {
+      const seen: number[] = [];
+      b.app.onCatalogueChange((version) => seen.push(version));
+      const before = b.app.catalogueVersion();
+      const parsed = readCatalogue(FIXTURE);
+      assert.ok(parsed.ok);
+      await new CatalogueRepo(a.db).replace(parsed.catalogue);
+      const deadline = Date.now() + 2000;
+      while (b.app.catalogueVersion() === before) {
+        assert.ok(Date.now() < deadline, 'the other instance never saw the import');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.deepEqual(seen, [b.app.catalogueVersion()]);
+      assert.equal((await b.app.inject({ method: 'GET', url: '/healthz' })).json().catalogue, b.app.catalogueVersion());
+    } finally {
+      await a.app.close();
+      await b.app.close();
+      await db.close();
+    }
+  });
+});
