@@ -37,6 +37,11 @@ const TICK_MS = 250;
 /** An end noticed later than this happened while the app was asleep or away: the phone's own notification already rang. */
 const LATE_MS = 3000;
 
+/** A recipe id as timers compare it: 12 and "12" are one recipe, anything else is no recipe. */
+export function timerRecipeKey(id: unknown): string {
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
 // Wraps a value in first-strong isolates, so a number keeps its place in an Arabic sentence.
 const isolate = (text: string | number) => `\u2068${text}\u2069`;
 
@@ -70,9 +75,7 @@ export class StepTimers {
   /** Starts a timer; a second tap on the same words of the same step gives the one already there. */
   start(request: TimerRequest): StepTimer | null {
     if (!(request.seconds > 0) || !Number.isFinite(request.seconds)) return null;
-    // An id is a number or a text; anything else takes JavaScript's own text form.
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string
-    const recipeId = String(request.recipeId ?? '');
+    const recipeId = timerRecipeKey(request.recipeId);
     const step = Number(request.step);
     const same = this.timers().find((t) => t.recipeId === recipeId && t.step === step && t.words === request.words && t.state !== 'done');
     if (same) return same;

@@ -34,9 +34,8 @@ export function foldWithPlaces(text: string): Folded {
   return { text: folded, at };
 }
 
-// Every letter and mark is a member of the class on its own: the folding maps or drops each one.
-// eslint-disable-next-line no-misleading-character-class
-const NEEDS_FOLDING = new RegExp(`[${Object.keys(LETTERS).join('')}${MARKS}]`, 'g');
+// The marks go first: a mark written straight after a letter would read as one combined character.
+const NEEDS_FOLDING = new RegExp(`[${MARKS}${Object.keys(LETTERS).join('')}]`, 'g');
 
 /** Lower-cased and folded. Blanks stay as they are, a trailing one included. */
 export function foldArabic(text: string): string {

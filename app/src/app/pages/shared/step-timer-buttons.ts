@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
 import type { LangCode } from '../../backend/lang-code';
 import { sanitizeCaption } from '../../shell/rich-text';
-import { StepTimers } from '../../shell/step-timers';
+import { StepTimers, timerRecipeKey } from '../../shell/step-timers';
 import { type StepDuration, captionText, clockText, findDurations } from './step-durations';
 
 /**
@@ -83,9 +83,7 @@ export class StepTimerButtons {
   }
 
   protected runningFor(d: StepDuration): string | null {
-    // An id is a number or a text; anything else takes JavaScript's own text form.
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string
-    const recipeId = String(this.recipeId() ?? '');
+    const recipeId = timerRecipeKey(this.recipeId());
     const step = Number(this.step());
     const timer = this.timers.timers().find((t) => t.recipeId === recipeId && t.step === step && t.words === d.text && t.state !== 'done');
     return timer ? clockText(this.timers.leftMs(timer) / 1000) : null;

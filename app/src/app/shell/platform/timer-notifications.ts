@@ -59,8 +59,12 @@ export class NativeTimerNotifications extends TimerNotifications {
 
 /** Browsers: a page cannot notify once it is closed; the timer's own alarm covers the open app. */
 export class NoTimerNotifications extends TimerNotifications {
-  async schedule(): Promise<void> {}
-  async cancel(): Promise<void> {}
+  schedule(): Promise<void> {
+    return Promise.resolve();
+  }
+  cancel(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** For unit tests: what is scheduled now. */
