@@ -24,6 +24,8 @@ describe('findDurations', () => {
     ['wait two minutes, then stir', 'two minutes', 2 * MIN],
     ['an hour and a half in the oven', 'an hour and a half', 1.5 * HOUR],
     ['Fry at 180 °C for about 4 minutes', '4 minutes', 4 * MIN],
+    ['Blend for half a minute', 'half a minute', 30],
+    ['Rest a quarter of an hour', 'a quarter of an hour', 15 * MIN],
   ])('en %j finds %j', (text, words, seconds, fromSeconds) => {
     const [found, ...more] = findDurations(text, 'en');
     expect(more).toEqual([]);
@@ -55,6 +57,9 @@ describe('findDurations', () => {
     ['نتركه ساعةً كاملة', 'ساعةً', HOUR],
     ['نقلّب 3 دقايق', '3 دقايق', 3 * MIN],
     ['في فرن 180 درجة 4 دقائق', '4 دقائق', 4 * MIN],
+    ['نخبزه ساعة إلا ربع', 'ساعة إلا ربع', 45 * MIN],
+    ['نتركه 10 أو 15 دقيقة', '10 أو 15 دقيقة', 15 * MIN, 10 * MIN],
+    ['نقلّب نصف دقيقة', 'نصف دقيقة', 30],
   ])('ar %j finds %j', (text, words, seconds, fromSeconds) => {
     const [found, ...more] = findDurations(text, 'ar');
     expect(more).toEqual([]);
@@ -70,6 +75,7 @@ describe('findDurations', () => {
     ['en', 'cook for another minute or a few seconds'],
     ['en', 'Serves 4 to 6'],
     ['en', 'Takes 0 minutes'],
+    ['en', 'Marinate for 72 hours'],
     ['ar', 'في فرن حرارته 180 درجة'],
     ['ar', 'نضيف 2 كوب دقيق و4 بيضات'],
     ['ar', 'نضيف 4 أكواب ونصف من المرق'],
