@@ -73,7 +73,7 @@ async function startReference(answers: { path: string; headers: Record<string, s
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((ok, fail) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('ready') && ok());
+    child.stdout.on('data', (d: Buffer) => d.toString().includes('ready') && ok());
     child.once('exit', (code) => fail(new Error(`reference server exited (${code})`)));
   });
   return { url: `http://127.0.0.1:${port}/`, child };
@@ -154,7 +154,7 @@ async function benchSize(size: number, sample: CatalogueFile) {
   await call(ours.url, API_PATHS.signup, form({ email, name: 'Storm', password }), plain);
   const signIn = form({ email, password, device: 'ios' });
   const first = await call(ours.url, API_PATHS.login, signIn, plain);
-  if (!first.body.toString().includes('"success"')) throw new Error(`storm sign-in refused: ${first.body}`);
+  if (!first.body.toString().includes('"success"')) throw new Error(`storm sign-in refused: ${first.body.toString()}`);
   const quiet = await load(ours.url, API_PATHS.recipes, '', CONNECTIONS, SECONDS * 2);
   await drain();
   const [stormed, storm] = await Promise.all([

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type TestServer } from './helpers.ts';
-import { column, value } from './engine.ts';
 
 describe('catalogue endpoints', () => {
   let s: TestServer;

@@ -9,7 +9,7 @@ test('a body trickled a byte at a time is cut off once the request time-out has 
   const { port } = s.app.server.address() as { port: number };
   const socket = connect(port, '127.0.0.1');
   let answer = '';
-  socket.on('data', (d) => (answer += d));
+  socket.on('data', (d: Buffer) => (answer += d.toString()));
   socket.write(
     `POST /api/recipes/?olvo_key=${KEY} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`,
   );

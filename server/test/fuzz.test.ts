@@ -59,10 +59,10 @@ describe('fuzz: random requests over every API path', () => {
         const query = new URLSearchParams();
         if (r.key === 'good') query.append('olvo_key', KEY);
         if (r.key === 'bad') query.append('olvo_key', 'not-the-key');
-        if (r.key === 'twice') query.append('olvo_key', KEY), query.append('olvo_key', KEY);
+        if (r.key === 'twice') for (let i = 0; i < 2; i++) query.append('olvo_key', KEY);
         if (r.member === 'live') query.append('olvo', session);
         if (r.member === 'random') query.append('olvo', 'x'.repeat(43));
-        if (r.member === 'twice') query.append('olvo', session), query.append('olvo', session);
+        if (r.member === 'twice') for (let i = 0; i < 2; i++) query.append('olvo', session);
         for (const [k, v] of r.extraQuery) query.append(k, v);
         const res = await s.app.inject({
           method: r.method as 'POST',

@@ -4,15 +4,15 @@ import { MembersRepo } from '../src/db/members-repo.ts';
 import { outboxMailer } from '../src/mail/mailer.ts';
 import { sha256 } from '../src/security/tokens.ts';
 import { startServer } from './helpers.ts';
-import { column, value } from './engine.ts';
+import { value } from './engine.ts';
 
 describe('development outbox', () => {
   for (const showLinks of [true, false]) {
     it(`keeps no live reset link in the database; the console ${showLinks ? 'shows it once' : 'never shows it'}`, async () => {
       const printed: string[] = [];
-      let mailer: ReturnType<typeof outboxMailer> | undefined;
-      const s = await startServer({ mailer: { send: (mail) => mailer!.send(mail) } });
-      mailer = outboxMailer(new MembersRepo(s.db), { showLinks, print: (line) => printed.push(line) });
+      // Sends through the outbox made below, once the server (and so its database) exists.
+      const s = await startServer({ mailer: { send: (mail) => mailer.send(mail) } });
+      const mailer = outboxMailer(new MembersRepo(s.db), { showLinks, print: (line) => printed.push(line) });
       const m = await s.signUp();
       await s.post('login/reset_password/', { email: m.email });
 

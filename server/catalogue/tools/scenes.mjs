@@ -172,11 +172,11 @@ const tools = {
 };
 
 const extrasFor = {
-  tomato: (R) => tomato(700, 520, 48),
-  onion: (R) => onion(90, 520, 52),
-  garlic: (R) => garlic(710, 90, 40),
-  lemon: (R) => lemon(90, 90, 55, 20),
-  chili: (R) => chili(650, 540, 70, -20),
+  tomato: () => tomato(700, 520, 48),
+  onion: () => onion(90, 520, 52),
+  garlic: () => garlic(710, 90, 40),
+  lemon: () => lemon(90, 90, 55, 20),
+  chili: () => chili(650, 540, 70, -20),
   herbs: (R) => herbSprig(R, 640, 60, 140, 60),
   egg: (R) => wholeItems(R, 'egg', 720, 510, 34) + wholeItems(R, 'egg', 660, 545, 34),
   pepper: (R) => wholeItems(R, 'pepper', 710, 510, 50),

@@ -137,7 +137,7 @@ export const prepareAppPictures = (imgsDir: string) => preparePicturesIn(imgsDir
 
 /** The encoders run on libuv's threads; a few at a time keep them busy without piling up memory. */
 export async function runPool<T, R>(items: T[], work: (item: T) => Promise<R>, width = 4): Promise<R[]> {
-  const results: R[] = new Array(items.length);
+  const results = new Array<R>(items.length);
   let next = 0;
   const lane = async () => {
     while (next < items.length) {

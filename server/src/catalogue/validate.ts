@@ -55,6 +55,7 @@ export function validateCatalogue(input: unknown): Validation {
   const fileName = (o: Obj, key: string, where: string, folder: MediaFolder | undefined) => {
     const v = o[key];
     if (typeof v !== 'string' || v.trim() === '') return fail(`${where}.${key}`, 'must be a file name');
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
     if (v.length > 255 || /[/\\\u0000-\u001f\u007f]/.test(v) || v === '.' || v === '..') {
       return fail(`${where}.${key}`, 'must be a plain file name (no folders, no control characters)');
     }

@@ -40,14 +40,17 @@ export default fp(
  * with a wrong key learns only that, as it would at any other address.
  */
 export function frameworkFault(apiKey: string) {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     const raw = request.raw.url ?? '';
     if (isApi(raw)) {
       const query = new URLSearchParams(raw.includes('?') ? raw.slice(raw.indexOf('?') + 1) : '');
-      if (!sameSecret(query.get('olvo_key') ?? undefined, apiKey)) return reply.code(401).send(fail(MESSAGES.badKey));
+      if (!sameSecret(query.get('olvo_key') ?? undefined, apiKey)) {
+        void reply.code(401).send(fail(MESSAGES.badKey));
+        return;
+      }
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-    return reply.code(status).send(fail(MESSAGES.badRequest));
+    void reply.code(status).send(fail(MESSAGES.badRequest));
   };
 }
 
