@@ -32,7 +32,7 @@ async function call(server: LocalServer, path: string, fields: Record<string, st
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields),
   });
-  return { status: res.status, json: (await res.json()) as any };
+  return { status: res.status, json: await res.json() };
 }
 
 let counter = 0;

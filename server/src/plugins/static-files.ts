@@ -93,7 +93,9 @@ export default fp<StaticFilesOptions>(
         decorateReply: false,
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (reply, path) => reply.header('cache-control', appCacheControl(relative(options.appDir, path))),
+        setHeaders: (reply, path) => {
+          reply.header('cache-control', appCacheControl(relative(options.appDir, path)));
+        },
       });
       const imgs = join(options.appDir, 'assets/imgs');
       if (existsSync(imgs)) serveFiles(app, '/assets/imgs/', [imgs], SHORT);
