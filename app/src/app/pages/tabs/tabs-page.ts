@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -16,9 +16,12 @@ type TabId = (typeof TAB_IDS)[number];
 
 const ROOTS: Record<TabId, ScreenName> = { home: 'HomePage', books: 'BooksPage', fav: 'FavPage' };
 
-interface NavChangeTarget {
+interface TabStack {
   getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
 }
+
+const isTab = (tab: unknown): tab is TabId => (TAB_IDS as readonly unknown[]).includes(tab);
 
 @Component({
   selector: 'page-tabs',
@@ -28,32 +31,68 @@ interface NavChangeTarget {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
+  /** Each tab's root screen, created the first time its tab is shown and never before. */
   protected readonly roots = signal<Partial<Record<TabId, Type<unknown>>>>({});
   protected readonly selected = signal<TabId>('home');
-  private readonly depths = signal<Record<TabId, number>>({ home: 1, books: 1, fav: 1 });
+  /** Whether a tab's stack shows a screen above its root, decided as each move starts. */
+  private readonly above = signal<Record<TabId, boolean>>({ home: false, books: false, fav: false });
   /** The bar makes way for any screen pushed on the selected tab's stack. */
-  protected readonly hideTabBar = computed(() => this.depths()[this.selected()] > 1);
+  protected readonly hideTabBar = computed(() => this.above()[this.selected()]);
+  private readonly asked = new Set<TabId>();
 
   constructor() {
     addIcons({ globeSharp, book, bookOutline, heart, heartOutline });
-    for (const tab of TAB_IDS) {
-      loadScreen(ROOTS[tab]).then(
-        (page) => this.roots.update((roots) => ({ ...roots, [tab]: page })),
-        (err: unknown) => console.log(`${ROOTS[tab]} did not load`, err),
-      );
-    }
+    // Only the first tab's screen at start: the favourites screen loads the whole catalogue, and
+    // doing that behind explore's back doubled what a member's start downloads.
+    this.showRoot('home');
+    // Ionic announces a page coming in just before the transition plays, on the page itself and
+    // without bubbling: caught on the way down, the bar can hide as a push starts and show as the
+    // back to the root starts, so nothing below it jumps when the slide ends.
+    inject(ElementRef<HTMLElement>).nativeElement.addEventListener('ionViewWillEnter', (event: Event) => this.onPageWillEnter(event), {
+      capture: true,
+    });
+  }
+
+  protected onTabWillChange(event: { tab: string }): void {
+    if (isTab(event?.tab)) this.showRoot(event.tab);
   }
 
   protected onTabChange(event: { tab: string }): void {
     const tab = event?.tab;
-    if ((TAB_IDS as readonly string[]).includes(tab)) this.selected.set(tab as TabId);
+    if (!isTab(tab)) return;
+    this.selected.set(tab);
+    this.showRoot(tab);
   }
 
+  /** After every move the stack's length is the final word (a swipe back given up half-way ends here). */
   protected onStackChange(tab: TabId, event: Event): void {
     // Only the tab's own stack counts; a stack nested inside one of its screens says nothing here.
     if (event.target !== event.currentTarget) return;
-    void (event.currentTarget as unknown as NavChangeTarget)
-      .getLength()
-      .then((length) => this.depths.update((depths) => ({ ...depths, [tab]: length })));
+    void (event.currentTarget as unknown as TabStack).getLength().then((length) => this.setAbove(tab, length > 1));
+  }
+
+  private onPageWillEnter(event: Event): void {
+    const page = event.target as HTMLElement | null;
+    const nav = page?.parentElement;
+    const tab = nav?.parentElement?.getAttribute('tab');
+    if (nav?.tagName !== 'ION-NAV' || nav.parentElement?.tagName !== 'ION-TAB' || !isTab(tab)) return;
+    void (nav as unknown as TabStack).getByIndex(0).then((root) => this.setAbove(tab, root?.element !== page));
+  }
+
+  private setAbove(tab: TabId, above: boolean): void {
+    if (this.above()[tab] !== above) this.above.update((all) => ({ ...all, [tab]: above }));
+  }
+
+  private showRoot(tab: TabId): void {
+    if (this.asked.has(tab)) return;
+    this.asked.add(tab);
+    loadScreen(ROOTS[tab]).then(
+      (page) => this.roots.update((roots) => ({ ...roots, [tab]: page })),
+      (err: unknown) => {
+        // A chunk that failed to arrive (a lost connection) is asked for again at the next tap.
+        this.asked.delete(tab);
+        console.log(`${ROOTS[tab]} did not load`, err);
+      },
+    );
   }
 }
