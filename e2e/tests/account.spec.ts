@@ -135,10 +135,12 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(field(page, 'profile', 'userName')).toHaveValue('Sami Haddad');
       await field(page, 'profile', 'userName').fill('Sami H.');
       await profile.locator('ion-input.date').click();
+      // With no stored date the calendar opens thirty years back; a day and then Done set the field.
       const today = new Date();
-      const [y, m] = [today.getFullYear(), today.getMonth() + 1];
+      const [y, m] = [today.getFullYear() - 30, today.getMonth() + 1];
       // The calendar scrolls its months into place as the sheet rises: tap the day itself, not a spot.
       await page.locator(`ion-datetime button.calendar-day[data-day="1"][data-month="${m}"][data-year="${y}"]`).dispatchEvent('click');
+      await page.locator('ion-datetime #confirm-button').click();
       const iso = `${y}-${String(m).padStart(2, '0')}-01`;
       await expect(profile.locator('ion-input.date input')).toHaveValue(`01/${String(m).padStart(2, '0')}/${y}`);
       await expect(page.locator('ion-modal.date-sheet')).toBeHidden();

@@ -1,4 +1,4 @@
-import { dobDisplay, pickedDate, pickerDate, profileValues } from './profile-fields';
+import { dobDisplay, latestBirthDate, pickedDate, pickerDate, pickerStart, profileValues } from './profile-fields';
 
 describe('profileValues', () => {
   it.each([
@@ -36,5 +36,33 @@ describe('birth date', () => {
     ['', undefined],
   ])('a pick of %j is sent as %j', (value, sent) => {
     expect(pickedDate(value)).toBe(sent);
+  });
+});
+
+describe('the birth-date picker', () => {
+  // Local dates: the phone's calendar decides what "today" is.
+  const today = new Date(2026, 11, 24, 23, 30);
+
+  it('offers nothing after today', () => {
+    expect(latestBirthDate(today)).toBe('2026-12-24');
+    expect(latestBirthDate(new Date(2024, 1, 29, 0, 5))).toBe('2024-02-29');
+  });
+
+  it.each([
+    ['2026-12-24', '2026-12-24'],
+    ['2026-12-25', undefined], // tomorrow
+    ['2031-01-01', undefined],
+    ['1985-11-20T14:05:00', '1985-11-20'],
+  ])('a confirmed %j is taken as %j', (value, taken) => {
+    expect(pickedDate(value, latestBirthDate(today))).toBe(taken);
+  });
+
+  it.each([
+    ['1990-03-05', today, '1990-03-05'],
+    ['', today, '1996-12-24'],
+    ['05/03/1990', today, '1996-12-24'], // not a date the picker reads: opens on the default view
+    ['', new Date(2024, 1, 29), '1994-02-28'],
+  ])('a stored %j opens the picker at %j', (dob, now, start) => {
+    expect(pickerStart(dob, now as Date)).toBe(start);
   });
 });

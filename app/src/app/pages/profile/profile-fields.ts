@@ -38,8 +38,36 @@ export function dobDisplay(dob: string): string {
   return `${d}/${m}/${y}`;
 }
 
-/** What the picker hands over, reduced to the ISO calendar date that is sent. */
-export function pickedDate(value: unknown): string | undefined {
+const isoDay = (date: Date): string =>
+  `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** The latest birth date a person can pick: today, on the phone's own calendar. */
+export function latestBirthDate(now: Date): string {
+  return isoDay(now);
+}
+
+/** Years back from today at which an empty birth date opens: most members are adults. */
+export const DEFAULT_AGE_YEARS = 30;
+
+/**
+ * Where the picker opens: the stored date when it is a real one, else the same day thirty years
+ * back (29 February falls back to the 28th in a common year). This only places the calendar;
+ * the field stays empty until the person confirms a date.
+ */
+export function pickerStart(dob: string, now: Date): string {
+  const stored = pickerDate(dob);
+  if (stored) return stored;
+  const year = now.getFullYear() - DEFAULT_AGE_YEARS;
+  const day = Math.min(now.getDate(), new Date(year, now.getMonth() + 1, 0).getDate());
+  return isoDay(new Date(year, now.getMonth(), day));
+}
+
+/**
+ * What the picker hands over, reduced to the ISO calendar date that is sent; a date after
+ * `latest` (today) is no birth date and is refused.
+ */
+export function pickedDate(value: unknown, latest?: string): string | undefined {
   const first: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
-  return typeof first === 'string' ? pickerDate(first) : undefined;
+  const picked = typeof first === 'string' ? pickerDate(first) : undefined;
+  return picked !== undefined && latest !== undefined && picked > latest ? undefined : picked;
 }

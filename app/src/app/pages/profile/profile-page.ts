@@ -20,7 +20,7 @@ import { MessagesProvider } from '../../backend/messages.provider';
 import { oneAtATime } from '../../shell/tap-guard';
 import { injectScreenNav } from '../../shell/navigation';
 import { toastText } from '../shared/account-rules';
-import { dobDisplay, pickedDate, pickerDate, profileValues, type ProfileValues } from './profile-fields';
+import { dobDisplay, latestBirthDate, pickedDate, pickerStart, profileValues, type ProfileValues } from './profile-fields';
 
 @Component({
   selector: 'page-profile',
@@ -43,7 +43,9 @@ export class ProfilePage {
   /** The birth date as the form holds it: the stored text until a date is picked. */
   protected readonly userBD = signal('');
   protected readonly shownDate = computed(() => dobDisplay(this.userBD()));
-  protected readonly startDate = computed(() => pickerDate(this.userBD()));
+  /** Taken when the screen opens: nobody keeps it open across midnight and picks tomorrow. */
+  protected readonly latestDate = latestBirthDate(new Date());
+  protected readonly startDate = computed(() => pickerStart(this.userBD(), new Date()));
   protected readonly pickerOpen = signal(false);
   protected readonly pickerLocale = this.translate.getCurrentLang() === 'ar' ? 'ar' : 'en-GB';
 
@@ -63,8 +65,10 @@ export class ProfilePage {
     );
   }
 
+  // The picker reports only a confirmed date (its own Done button): moving the month or the year
+  // is browsing, and must neither close the sheet nor fill in a day nobody chose.
   protected onPickDate(event: DatetimeCustomEvent): void {
-    const picked = pickedDate(event.detail.value);
+    const picked = pickedDate(event.detail.value, this.latestDate);
     if (picked === undefined) return;
     this.profileForm().controls.userBD.setValue(picked);
     this.profileForm().controls.userBD.markAsDirty();
