@@ -62,7 +62,7 @@ for (const lang of ['en', 'ar'] as const) {
       // Browsing the month and the year is not a pick: the sheet stays, the field stays empty.
       await picker.locator('.calendar-month-year-toggle').click();
       // The year wheel settles on another year, as a flick of it would.
-      await picker.locator('ion-picker-column.year-column').evaluate((column, year) => (column as HTMLIonPickerColumnElement).setValue(year), back - 2);
+      await picker.locator('ion-picker-column.year-column').evaluate((column, year) => (column as HTMLElement & { setValue(value: number): Promise<void> }).setValue(year), back - 2);
       await expect(picker.locator('.calendar-month-year-toggle')).toContainText(String(back - 2));
       await page.waitForTimeout(500);
       await expect(sheet).toBeVisible();
@@ -172,7 +172,7 @@ for (const lang of ['en', 'ar'] as const) {
       const member = await newMember();
       await openSettingsAsMember(page, lang, member);
       // A password change from another phone ends every other session.
-      const other = await api('login/', { email: member.email, password: member.password, device: 'android' });
+      const other = await api<{ data: { session: string } }>('login/', { email: member.email, password: member.password, device: 'android' });
       await api('login/changepassword/', { password: 'elsewhere1', cpassword: 'elsewhere1' }, other.data.session);
       await screen(page, 'setting').locator('ion-button.logout').click();
       await expect(screen(page, 'welcome')).toBeVisible();

@@ -102,7 +102,10 @@ describe('NavigationService', () => {
 
     it('opens one modal at a time: a second opening while it is up gives nothing', async () => {
       let close!: (v: { data: unknown }) => void;
-      modal.onWillDismiss.mockReturnValue(new Promise((resolve) => (close = resolve)));
+      const closed = new Promise<{ data: unknown }>((resolve) => {
+        close = resolve;
+      });
+      modal.onWillDismiss.mockReturnValue(closed);
       const first = service.openModal('SearchPage');
       await expect(service.openModal('SearchPage')).resolves.toBeUndefined();
       await vi.waitFor(() => expect(modal.present).toHaveBeenCalledTimes(1));

@@ -15,12 +15,8 @@ export class InFlight {
   run<T>(key: unknown, action: () => Promise<T> | T): Promise<T | undefined> {
     if (this.running.has(key)) return Promise.resolve(undefined);
     this.running.add(key);
-    let settled: Promise<T>;
-    try {
-      settled = Promise.resolve(action());
-    } catch (err) {
-      settled = Promise.reject(err);
-    }
+    // An action that throws at once frees its key like one that rejects.
+    const settled = new Promise<T>((resolve) => resolve(action()));
     return settled.finally(() => this.running.delete(key));
   }
 }

@@ -63,6 +63,6 @@ describe('the birth-date picker', () => {
     ['05/03/1990', today, '1996-12-24'], // not a date the picker reads: opens on the default view
     ['', new Date(2024, 1, 29), '1994-02-28'],
   ])('a stored %j opens the picker at %j', (dob, now, start) => {
-    expect(pickerStart(dob, now as Date)).toBe(start);
+    expect(pickerStart(dob, now)).toBe(start);
   });
 });

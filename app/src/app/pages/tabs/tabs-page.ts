@@ -48,7 +48,7 @@ export class TabsPage {
     // Ionic announces a page coming in just before the transition plays, on the page itself and
     // without bubbling: caught on the way down, the bar can hide as a push starts and show as the
     // back to the root starts, so nothing below it jumps when the slide ends.
-    inject(ElementRef<HTMLElement>).nativeElement.addEventListener('ionViewWillEnter', (event: Event) => this.onPageWillEnter(event), {
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener('ionViewWillEnter', (event: Event) => this.onPageWillEnter(event), {
       capture: true,
     });
   }
