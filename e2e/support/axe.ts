@@ -13,10 +13,10 @@ import type { Page } from '@playwright/test';
  */
 function everyTextIsText(): void {
   const cache = (window as unknown as { axe: { _cache: { get(key: string, creator?: () => unknown): unknown } } }).axe._cache;
-  const get = cache.get;
+  const get = cache.get.bind(cache);
   const noLigatures = new Proxy({}, { get: () => ({ occurrences: Number.POSITIVE_INFINITY, numLigatures: 0 }) });
   cache.get = function (key, creator) {
-    return key === 'fonts' ? noLigatures : get.call(this, key, creator);
+    return key === 'fonts' ? noLigatures : get(key, creator);
   };
 }
 

@@ -42,7 +42,7 @@ async function open(page: Page, lang: Lang, member?: StoreValues): Promise<void>
 
 async function signedIn(page: Page, lang: Lang, favourites: string[] = []): Promise<void> {
   const member = await newMember();
-  for (const id of favourites) await api('recipes/add_fav/', { id }, member.session);
+  for (const id of favourites) await api<unknown>('recipes/add_fav/', { id }, member.session);
   await open(page, lang, { session: member.session, user_info: member.user_info, app_key: member.app_key });
 }
 

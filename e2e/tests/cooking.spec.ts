@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { RecipeAnswer } from '@recipes/contracts';
 import { api, expect, seedStore, test } from '../support/fixtures';
 
 type Lang = 'en' | 'ar';
@@ -16,8 +17,8 @@ const CASE = {
   ar: { start: 'ابدأ مؤقتاً لمدة ربع ساعة', words: 'ربع ساعة', seconds: 900, done: 'انتهى الوقت: الخطوة 2، ربع ساعة', step: 'خطوة' },
 } as const;
 
-const recipeApi = async (id: number) => (await api('recipes/recipe/', { id: String(id) })).recipe;
-const pick = (record: Record<string, any>, field: string, lang: Lang): string => record[`${field}_${lang}`];
+const recipeApi = async (id: number) => (await api<RecipeAnswer>('recipes/recipe/', { id: String(id) })).recipe;
+const pick = (record: object, field: string, lang: Lang) => String((record as Record<string, unknown>)[`${field}_${lang}`]);
 // Unicode isolates wrap the numbers and words of a spoken sentence; they are not heard or seen.
 const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
 
@@ -36,8 +37,8 @@ async function openRecipe(page: Page, title: string): Promise<void> {
 async function withFixtureStep(page: Page): Promise<void> {
   await page.route((url) => url.pathname === '/api/recipes/recipe/', async (route) => {
     const response = await route.fetch();
-    const body = await response.json();
-    if (Number(body.recipe?.id) === HUMMUS_ID) body.recipe.steps[1] = { ...body.recipe.steps[1], ...FIXTURE_STEP };
+    const body = (await response.json()) as Partial<RecipeAnswer>;
+    if (body.recipe && Number(body.recipe.id) === HUMMUS_ID) body.recipe.steps[1] = { ...body.recipe.steps[1], ...FIXTURE_STEP };
     await route.fulfill({ response, json: body });
   });
 }
@@ -111,7 +112,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('a ticked ingredient stays ticked when the menu is closed and opened again', async ({ page }) => {
       const hummus = await recipeApi(HUMMUS_ID);
-      const lines: string[] = JSON.parse(hummus.ingredients).map((i: Record<string, string>) => i[`ing_${lang}`]);
+      const lines = (JSON.parse(hummus.ingredients) as Record<string, string>[]).map((i) => i[`ing_${lang}`]);
       await openApp(page, lang);
       await openRecipe(page, pick(hummus, 'title', lang));
       await page.locator('page-recipe-details ion-button.follow').click();

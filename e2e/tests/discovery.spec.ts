@@ -130,16 +130,5 @@ for (const c of CASES) {
       await expect(fav.locator('h2')).toHaveText(t['fav-text-c'].trim());
       await expect(fav.locator('.grid app-recipe-card .title')).toHaveText([...c.favourites]);
     });
-
-    test('the tab bar hides on the recipe details push and returns on the way back', async ({ page }) => {
-      await openAsMember(page, c.lang);
-      const tabBar = page.locator('ion-tab-bar');
-      await expect(tabBar).toBeVisible();
-      await home(page).locator('.section app-recipe-card').first().click();
-      await expect(page.locator('page-recipe-details')).toBeVisible();
-      await expect(tabBar).toBeHidden();
-      await page.locator('page-recipe-details ion-back-button').click();
-      await expect(tabBar).toBeVisible();
-    });
   });
 }

@@ -59,7 +59,7 @@ for (const lang of ['en', 'ar'] as const) {
       for (const res of pictures) expect(await res.headerValue('content-type'), res.url()).toBe('image/avif');
       const catalogue = served(seen, /^\/api\/recipes\/$/);
       expect(catalogue.length).toBeGreaterThan(0);
-      expect(await catalogue[0]!.headerValue('content-encoding')).toBe('br');
+      expect(await catalogue[0].headerValue('content-encoding')).toBe('br');
     });
   });
 }

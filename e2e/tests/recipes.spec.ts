@@ -121,7 +121,7 @@ for (const lang of ['en', 'ar'] as const) {
         const box = m.shadowRoot!.querySelector('.menu-inner')!.getBoundingClientRect();
         return [Math.round(box.left) === 0, Math.round(box.right) === window.innerWidth];
       })).toEqual(lang === 'ar' ? [true, false] : [false, true]);
-      await page.screenshot({ path: `/tmp/recipes-shots/menu-${lang}.png` });
+      await page.screenshot({ path: test.info().outputPath(`menu-${lang}.png`) });
 
       await page.locator('ion-menu ion-backdrop').click({ position: { x: lang === 'ar' ? 380 : 10, y: 400 } });
       await expect(menu).not.toHaveClass(/show-menu/);

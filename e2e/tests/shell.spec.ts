@@ -38,14 +38,15 @@ test.describe('start-up', () => {
   });
 });
 
+// The tab bar on a push, one row per language: the bar hides, the back label is the language's own.
 for (const [lang, backLabel] of [['en', 'Back'], ['ar', 'رجوع']] as const) {
   test(`${lang}: a screen pushed on a tab hides the tab bar, its back button reads "${backLabel}", back shows the bar again`, async ({ page }) => {
     const member = await newMember();
-    await seedStore(page, { lang, session: member.session, app_key: member.app_key, user_info: member.user_info });
+    await seedStore(page, { lang, noti: 'yes', session: member.session, app_key: member.app_key, user_info: member.user_info });
     await page.goto('/');
     const tabBar = page.locator('ion-tab-bar');
     await expect(tabBar).toBeVisible();
-    await page.locator('page-home app-recipe-card').first().click();
+    await page.locator('page-home .section app-recipe-card').first().click();
     const details = page.locator('page-recipe-details');
     await expect(details).toBeVisible();
     await expect(tabBar).toBeHidden();

@@ -22,6 +22,6 @@ test('the served app loads on a phone without security-policy violations', async
   await expect(page.locator('ion-app').getByRole('button').first()).toBeVisible();
   // A stylesheet left on media="print" means its onload switch was blocked: the app looks unstyled.
   await expect.poll(() => page.locator('link[rel="stylesheet"]').evaluateAll((links) => links.map((l) => l.getAttribute('media') ?? 'all'))).not.toContain('print');
-  if (process.env['SMOKE_SHOTS']) await page.screenshot({ path: `${process.env['SMOKE_SHOTS']}/smoke-en.png` });
+  await page.screenshot({ path: test.info().outputPath('smoke-en.png') });
   expect(problems).toEqual([]);
 });

@@ -45,8 +45,11 @@ describe('NotificationPage', () => {
   });
 
   it('still stores the answer and opens the tabs when the push client fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
     const { tap, order } = await open(true, true);
     await tap('ion-button.yes');
     expect(order).toEqual(['noti=yes', 'tabs']);
+    expect(log).toHaveBeenCalledWith('push client unavailable', expect.objectContaining({ message: 'no push client' }));
   });
 });

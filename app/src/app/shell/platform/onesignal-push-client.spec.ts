@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { OneSignalPushClient, type OneSignalApi } from './onesignal-push-client';
 
 const APP_ID = '6f1c2a3b-4d5e-4f60-8a9b-0c1d2e3f4a5b';
@@ -47,6 +48,13 @@ function setUp(options: { granted?: boolean; permissionFails?: boolean; showAler
   return { ...fake, client, showAlert };
 }
 
+// The client reports what goes wrong on the console; the tests read it there instead of printing it.
+let log: MockInstance<typeof console.log>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
 /** What the back-end client does when "Allow Notifications" is tapped. */
 function register(client: OneSignalPushClient, handlers: { received?: () => void; opened?: () => void } = {}) {
   client.startInit(APP_ID, SENDER_ID);
@@ -79,13 +87,14 @@ describe('OneSignalPushClient registration', () => {
   });
 
   it.each([
-    ['refused', { granted: false }],
-    ['failed', { permissionFails: true }],
-  ])('leaves the subscription alone when the permission is %s', async (_, options) => {
+    ['refused', { granted: false }, false],
+    ['failed', { permissionFails: true }, true],
+  ])('leaves the subscription alone when the permission is %s', async (_, options, reported) => {
     const { client, calls } = setUp(options);
     register(client);
     await settle();
     expect(calls.at(-1)).toEqual(['requestPermission', true]);
+    expect(log.mock.calls.some(([text]) => text === 'push: the permission request failed')).toBe(reported);
   });
 
   it('initialises and listens once when registration runs twice', async () => {
@@ -104,6 +113,7 @@ describe('OneSignalPushClient registration', () => {
     client.endInit();
     await settle();
     expect(calls).toEqual([]);
+    expect(log).toHaveBeenCalledWith('push: the OneSignal app id in the settings is not a UUID; push stays off');
   });
 
   it('does nothing, and throws nothing, in a build without the plugin', () => {
@@ -112,6 +122,8 @@ describe('OneSignalPushClient registration', () => {
       register(client);
       client.setSubscription(false);
     }).not.toThrow();
+    expect(log).toHaveBeenCalledWith('push: no OneSignal plugin in this build; cannot begin');
+    expect(log).toHaveBeenCalledWith('push: no OneSignal plugin in this build; cannot unsubscribe');
   });
 });
 
@@ -167,6 +179,7 @@ describe('OneSignalPushClient notifications', () => {
     const { event, notification } = foregroundEvent(undefined, 'body only');
     listeners.foregroundWillDisplay!(event);
     expect(notification.display).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('push: the in-app alert failed; showing the notification instead', expect.any(Error));
   });
 
   it('passes a tapped notification to every opened handler, even after one fails', () => {
@@ -181,5 +194,6 @@ describe('OneSignalPushClient notifications', () => {
     const click = { notification: { body: 'b' }, result: {} };
     expect(() => listeners.click!(click)).not.toThrow();
     expect(later).toHaveBeenCalledWith(click);
+    expect(log).toHaveBeenCalledWith('push: a notification handler failed', expect.objectContaining({ message: 'handler bug' }));
   });
 });
