@@ -226,4 +226,29 @@ describe('HomePage search and tags', () => {
     expect(host(fixture).querySelectorAll('.results app-recipe-card').length).toBe(CARDS_PER_BATCH);
     expect(columns(fixture, '.results')[0].slice(0, 2)).toEqual(['Soup 0', 'Soup 2']);
   });
+
+  it.each([
+    ['browsing', '.section', ''],
+    ['searching', '.results', 'soup'],
+  ])('while %s, each scroll to the end draws the next batch until none is left', async (_, block, search) => {
+    const many = Array.from({ length: 60 }, (_, i) => recipe(i, `Soup ${i}`, ['1']));
+    const { fixture, page } = await open({ recipes: async () => ({ main: catalogue().main, Recipes: { '1': many } }) });
+    if (search) await type(fixture, search);
+    const cards = () => host(fixture).querySelectorAll(`${block} app-recipe-card`).length;
+    const more = host(fixture).querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    const complete = vi.fn(async () => undefined);
+    const scrollToEnd = async () => {
+      page['onClickMore']({ target: { complete } } as never);
+      await fixture.whenStable();
+    };
+    expect([cards(), more.disabled]).toEqual([CARDS_PER_BATCH, false]);
+    await scrollToEnd();
+    expect([cards(), more.disabled]).toEqual([2 * CARDS_PER_BATCH, false]);
+    await scrollToEnd();
+    expect([cards(), more.disabled]).toEqual([60, true]);
+    expect(complete).toHaveBeenCalledTimes(2);
+    // A new search starts over with one batch.
+    await type(fixture, 'sou');
+    expect(host(fixture).querySelectorAll('.results app-recipe-card').length).toBe(CARDS_PER_BATCH);
+  });
 });
