@@ -99,7 +99,8 @@ export class IngredientsMenuControl {
     .description { margin-block: 0 12px; white-space: pre-line; text-align: start; }
     .tick { inline-size: 100%; }
     .tick::part(label) { white-space: normal; overflow-wrap: anywhere; text-align: start; }
-    .tick.ticked::part(label) { text-decoration: line-through; opacity: 0.6; }
+    /* Greyed by colour, not opacity: a ticked line must stay readable. */
+    .tick.ticked::part(label) { text-decoration: line-through; color: var(--ion-color-medium-shade, #545b65); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

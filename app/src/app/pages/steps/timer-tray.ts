@@ -70,7 +70,6 @@ import { clockText } from '../shared/step-durations';
     .timer.done { background: var(--ion-color-danger-shade, #cf3c4f); }
     .name { font-weight: 700; white-space: nowrap; }
     .clock { font-weight: 700; font-variant-numeric: tabular-nums; min-inline-size: 3.2em; text-align: center; }
-    .words { opacity: 0.9; }
     button {
       display: inline-flex;
       align-items: center;
