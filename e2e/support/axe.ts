@@ -31,9 +31,13 @@ export interface Finding {
   targets: string[];
 }
 
-/** axe's critical and serious findings on the page as it stands; `asShipped` runs axe without the Arabic fix. */
-export async function findings(page: Page, { asShipped = false } = {}): Promise<Finding[]> {
+/**
+ * axe's critical and serious findings on the page as it stands; `asShipped` runs axe without the Arabic fix,
+ * `within` checks only the parts those selectors name.
+ */
+export async function findings(page: Page, { asShipped = false, within = [] as string[] } = {}): Promise<Finding[]> {
   const builder = asShipped ? new AxeBuilder({ page }) : new AxeBuilder({ page, axeSource: checkedSource });
+  for (const selector of within) builder.include(selector);
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && !ACCEPTED.has(v.id))

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { RecipeAnswer } from '@recipes/contracts';
+import { findings } from '../support/axe';
 import { api, expect, seedStore, test } from '../support/fixtures';
+
+// The parts this suite is about; the rest of each screen has checks of its own.
+const TIMER_PARTS = { within: ['app-timer-tray', 'app-step-timer-buttons'] };
+const MENU = { within: ['ion-menu'] };
 
 type Lang = 'en' | 'ar';
 
@@ -76,12 +81,14 @@ for (const lang of ['en', 'ar'] as const) {
       await page.clock.fastForward(60_000);
       await expect(tray.locator('.clock')).toHaveText(/^(8|13):5\d$/);
       await page.screenshot({ path: `test-results/cooking/steps-timer-${lang}.png` });
+      expect(await findings(page, TIMER_PARTS)).toEqual([]);
 
       // Closed and opened again: still there, still counting.
       await steps.locator('ion-button.close').click();
       await expect(page.locator('page-steps')).toHaveCount(0);
       await expect(details.getByRole('button', { name: c.start })).toContainText(/(8|13):5\d/);
       await page.screenshot({ path: `test-results/cooking/details-timer-${lang}.png` });
+      expect(await findings(page, TIMER_PARTS)).toEqual([]);
       await page.locator('page-recipe-details ion-button.follow').click();
       await expect(page.locator('page-steps app-timer-tray .timer')).toHaveCount(1);
 
@@ -98,6 +105,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.locator('.app-announcer')).toHaveAttribute('aria-live', 'assertive');
       await expect(shownTray.locator('.state')).toHaveText(lang === 'en' ? 'Time is up' : 'انتهى الوقت');
       await page.screenshot({ path: `test-results/cooking/timer-done-${lang}.png` });
+      expect(await findings(page, TIMER_PARTS)).toEqual([]);
       await shownTray.getByRole('button', { name: lang === 'en' ? 'Dismiss' : 'إغلاق' }).click();
       await expect(page.locator('page-steps app-timer-tray .timer')).toHaveCount(0);
     });
@@ -124,6 +132,7 @@ for (const lang of ['en', 'ar'] as const) {
       await box.click();
       await expect(box).toBeChecked();
       await page.screenshot({ path: `test-results/cooking/menu-ticked-${lang}.png` });
+      expect(await findings(page, MENU)).toEqual([]);
 
       await page.locator('ion-menu ion-backdrop').click({ position: { x: lang === 'ar' ? 380 : 10, y: 400 } });
       await expect(menu).not.toHaveClass(/show-menu/);

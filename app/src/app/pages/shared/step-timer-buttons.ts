@@ -11,7 +11,8 @@ import { type StepDuration, captionText, clockText, findDurations } from './step
 /**
  * One button per time a step's caption names, under the caption: the caption is back-end HTML
  * drawn through innerHTML, so the buttons stand beside it rather than inside its markup. A running
- * timer shows its countdown on its button, so a start is seen even where there is no tray.
+ * timer shows its countdown on its button, so a start is seen even where there is no tray; the name
+ * carries the countdown too, as a name must hold the text it shows.
  */
 @Component({
   selector: 'app-step-timer-buttons',
@@ -25,13 +26,13 @@ import { type StepDuration, captionText, clockText, findDurations } from './step
             type="button"
             class="timer-start"
             [class.running]="running !== null"
-            [attr.aria-label]="'timer-start' | translate: { words: d.text }"
+            [attr.aria-label]="('timer-start' | translate: { words: d.text }) + (running === null ? '' : ' ' + running)"
             (click)="onClickStartTimer(d)"
           >
             <ion-icon name="timer-outline" aria-hidden="true" />
             <bdi>{{ d.text }}</bdi>
             @if (running !== null) {
-              <bdi class="clock" dir="ltr" aria-hidden="true">{{ running }}</bdi>
+              &ngsp;<bdi class="clock" dir="ltr">{{ running }}</bdi>
             }
           </button>
         }
