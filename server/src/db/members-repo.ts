@@ -85,11 +85,20 @@ export class MembersRepo {
     });
   }
 
-  liveSession(tokenHash: string, now: number): Promise<SessionRow | undefined> {
-    return this.db.get<SessionRow>('SELECT id, member_id, app_key_hash, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?', [
-      tokenHash,
-      now,
-    ]);
+  /** The live session of a token and its member, in one query: every member call starts here. */
+  async signedIn(tokenHash: string, now: number): Promise<{ session: SessionRow; member: Member } | undefined> {
+    const row = await this.db.get<SessionRow & { session_id: number } & Omit<Member, 'id'>>(
+      `SELECT s.id AS session_id, s.member_id, s.app_key_hash, s.expires_at,
+              m.email, m.name, m.dob, m.nationality, m.password_hash
+         FROM sessions s JOIN members m ON m.id = s.member_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+      [tokenHash, now],
+    );
+    if (!row) return undefined;
+    return {
+      session: { id: row.session_id, member_id: row.member_id, app_key_hash: row.app_key_hash, expires_at: row.expires_at },
+      member: { id: row.member_id, email: row.email, name: row.name, dob: row.dob, nationality: row.nationality, password_hash: row.password_hash },
+    };
   }
 
   async extendSession(id: number, expiresAt: number): Promise<void> {

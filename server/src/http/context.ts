@@ -26,9 +26,8 @@ export interface Signed {
 export function requireMember(ctx: Context) {
   return async (token: string | undefined): Promise<Signed> => {
     if (token === undefined || token === '') throw new ApiError(401, MESSAGES.signInAgain);
-    const session = await ctx.members.liveSession(sha256(token), Date.now());
-    const member = session && (await ctx.members.byId(session.member_id));
-    if (!session || !member) throw new ApiError(401, MESSAGES.signInAgain);
-    return { member, session, token };
+    const signed = await ctx.members.signedIn(sha256(token), Date.now());
+    if (!signed) throw new ApiError(401, MESSAGES.signInAgain);
+    return { ...signed, token };
   };
 }
