@@ -46,9 +46,9 @@ interface Setup {
 const url = (base: string, path: string, session?: string) =>
   `${base}api/${path}?olvo_key=${DEV_API_KEY}${session ? `&olvo=${encodeURIComponent(session)}` : ''}`;
 
-async function post(base: string, path: string, fields: Record<string, string>, session?: string) {
+async function post(base: string, path: string, fields: Record<string, string>, session?: string): Promise<{ data?: { session?: string } }> {
   const res = await fetch(url(base, path, session), { method: 'POST', headers: HEADERS, body: new URLSearchParams(fields) });
-  return (await res.json()) as any;
+  return (await res.json()) as { data?: { session?: string } };
 }
 
 /** Every server of the setup loaded at once, each by its own connections; req/s summed. */
@@ -86,7 +86,8 @@ async function member(base: string) {
   const email = `bench${Date.now()}${Math.random().toString(36).slice(2)}@example.com`;
   await post(base, API_PATHS.signup, { email, name: 'Bench', password: 'bench-password' });
   const signedIn = await post(base, API_PATHS.login, { email, password: 'bench-password', device: 'ios' });
-  const session = signedIn.data.session as string;
+  const session = signedIn.data?.session;
+  if (!session) throw new Error('the bench member could not sign in');
   for (const id of ['1', '3', '5']) await post(base, API_PATHS.addFav, { id }, session);
   return session;
 }

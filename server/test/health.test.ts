@@ -23,7 +23,7 @@ describe('/healthz', () => {
     try {
       const green = await s.app.inject({ method: 'GET', url: '/healthz' });
       assert.equal(green.statusCode, 200);
-      assert.deepEqual({ ...(green.json() as object), schema: undefined, expected: undefined }, { status: 'ok', database: ENGINE, catalogue: 0, schema: undefined, expected: undefined });
+      assert.deepEqual({ ...green.json<object>(), schema: undefined, expected: undefined }, { status: 'ok', database: ENGINE, catalogue: 0, schema: undefined, expected: undefined });
 
       // A newer build's schema not applied yet: the balancer must not send traffic here.
       if (ENGINE === 'sqlite') await db.exec('PRAGMA user_version = 1');
