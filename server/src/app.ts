@@ -20,6 +20,7 @@ import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { resetPageRoutes } from './routes/reset-page.ts';
 import { DEFAULT_SCRYPT, type ScryptCost } from './security/passwords.ts';
+import type { Settings } from './settings.ts';
 
 export interface AppOptions {
   db: Db;
@@ -70,6 +71,29 @@ export const DEFAULT_CONNECTIONS: ConnectionLimits = { requestMs: 30_000, header
 const BODY_LIMIT = 64 * 1024;
 
 /** The whole server as one Fastify instance; `server.ts` listens with it, the tests inject into it. */
+/**
+ * What a start from `settings` builds: the one road from the environment to the app, so that a
+ * test of a plain start checks the options a real start passes.
+ */
+export function appOptionsFrom(settings: Settings, db: Db): AppOptions {
+  return {
+    db,
+    apiKey: settings.apiKey,
+    appDir: settings.appDir,
+    mediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
+    publicUrl: settings.publicUrl,
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    logger: { level: settings.logLevel },
+    corsOrigins: settings.corsOrigins,
+    limits: settings.limits,
+    signups: { perAddress: settings.signupsPerAddress },
+    trustProxy: settings.trustProxy,
+    connections: settings.connections,
+    showResetLinks: settings.showResetLinks,
+  };
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const app = Fastify({

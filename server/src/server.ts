@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MEDIA_FOLDERS } from '@recipes/contracts';
-import { buildApp } from './app.ts';
+import { appOptionsFrom, buildApp } from './app.ts';
 import { seedOnce } from './catalogue/load.ts';
 import { openDatabase } from './db/database.ts';
 import { closeHashPool, configureHashPool } from './security/passwords.ts';
@@ -48,22 +48,7 @@ if (seed.kind === 'seeded') {
   console.error(`The sample catalogue was not loaded:\n  ${seed.errors.join('\n  ')}`);
 }
 
-const app = await buildApp({
-  db,
-  apiKey: settings.apiKey,
-  appDir: settings.appDir,
-  mediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
-  publicUrl: settings.publicUrl,
-  smtpUrl: settings.smtpUrl,
-  mailFrom: settings.mailFrom,
-  logger: { level: settings.logLevel },
-  corsOrigins: settings.corsOrigins,
-  limits: settings.limits,
-  signups: { perAddress: settings.signupsPerAddress },
-  trustProxy: settings.trustProxy,
-  connections: settings.connections,
-  showResetLinks: settings.showResetLinks,
-});
+const app = await buildApp(appOptionsFrom(settings, db));
 
 // Graceful stop: the server stops taking connections and lets the answers in flight finish, the
 // hashing threads end, then the database closes (its WAL checkpointed). A second signal while

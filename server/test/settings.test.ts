@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app.ts';
+import type { FastifyInstance } from 'fastify';
+import { appOptionsFrom, buildApp } from '../src/app.ts';
 import { openTestDatabase } from './engine.ts';
 import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
 import { CHEAP_SCRYPT } from './helpers.ts';
@@ -87,73 +88,54 @@ describe('settings', () => {
   });
 });
 
-describe('a plain start', () => {
-  it('limits sign-in attempts from an empty environment: the 11th wrong password on one account answers 429', async () => {
-    const settings = readSettings({});
-    const dir = mkdtempSync(join(tmpdir(), 'recipes-settings-'));
-    const db = await openTestDatabase(dir);
-    const app = await buildApp({
-      db,
-      apiKey: settings.apiKey,
-      appDir: join(dir, 'no-app'),
-      mediaDirs: [],
-      publicUrl: settings.publicUrl,
-      mailer: { send: async () => undefined },
-      scrypt: CHEAP_SCRYPT,
-      limits: settings.limits,
-      signups: { perAddress: settings.signupsPerAddress },
-    });
-    try {
-      const signIn = (address: string) =>
-        app.inject({
-          method: 'POST',
-          url: `/api/login/?olvo_key=${settings.apiKey}`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ email: 'cook@example.com', password: 'wrong-one', device: 'ios' }).toString(),
-          remoteAddress: address,
-        });
-      // From ten addresses, so only the per-account limit can be what stops the eleventh.
-      const codes: number[] = [];
-      for (let i = 0; i < 11; i++) codes.push((await signIn(`203.0.113.${i + 1}`)).statusCode);
-      assert.deepEqual(codes, [...Array(10).fill(200), 429]);
-    } finally {
-      await app.close();
-      await db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+/** The app a start from an empty environment builds, with only what a test cannot do without swapped. */
+async function plainStart(run: (app: FastifyInstance, key: string) => Promise<void>): Promise<void> {
+  const settings = readSettings({});
+  const dir = mkdtempSync(join(tmpdir(), 'recipes-settings-'));
+  const db = await openTestDatabase(dir);
+  const app = await buildApp({
+    ...appOptionsFrom(settings, db),
+    appDir: join(dir, 'no-app'),
+    mediaDirs: [],
+    logger: false,
+    mailer: { send: async () => undefined },
+    scrypt: CHEAP_SCRYPT,
+  });
+  try {
+    await run(app, settings.apiKey);
+  } finally {
+    await app.close();
+    await db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const formPost = (app: FastifyInstance, url: string, fields: Record<string, string>, address: string) =>
+  app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+    remoteAddress: address,
   });
 
-  it('limits sign-ups from one address from an empty environment: the 21st in an hour answers 429', async () => {
-    const settings = readSettings({});
-    const dir = mkdtempSync(join(tmpdir(), 'recipes-settings-'));
-    const db = await openTestDatabase(dir);
-    const app = await buildApp({
-      db,
-      apiKey: settings.apiKey,
-      appDir: join(dir, 'no-app'),
-      mediaDirs: [],
-      publicUrl: settings.publicUrl,
-      mailer: { send: async () => undefined },
-      scrypt: CHEAP_SCRYPT,
-      signups: { perAddress: settings.signupsPerAddress },
-    });
-    try {
+describe('a plain start', () => {
+  it('limits sign-in attempts from an empty environment: the 11th wrong password on one account answers 429', () =>
+    plainStart(async (app, key) => {
+      const wrong = { email: 'cook@example.com', password: 'wrong-one', device: 'ios' };
+      // From ten addresses, so only the per-account limit can be what stops the eleventh.
+      const codes: number[] = [];
+      for (let i = 0; i < 11; i++) codes.push((await formPost(app, `/api/login/?olvo_key=${key}`, wrong, `203.0.113.${i + 1}`)).statusCode);
+      assert.deepEqual(codes, [...Array(10).fill(200), 429]);
+    }));
+
+  it('limits sign-ups from one address from an empty environment: the 21st in an hour answers 429', () =>
+    plainStart(async (app, key) => {
       const signUp = (i: number, address: string) =>
-        app.inject({
-          method: 'POST',
-          url: `/api/login/signup/?olvo_key=${settings.apiKey}`,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({ email: `cook${i}@example.com`, name: 'Cook', password: 'secret12' }).toString(),
-          remoteAddress: address,
-        });
+        formPost(app, `/api/login/signup/?olvo_key=${key}`, { email: `cook${i}@example.com`, name: 'Cook', password: 'secret12' }, address);
       const codes: number[] = [];
       for (let i = 0; i < 21; i++) codes.push((await signUp(i, '203.0.113.9')).statusCode);
       assert.deepEqual(codes, [...Array(20).fill(200), 429]);
       assert.equal((await signUp(99, '203.0.113.10')).statusCode, 200, 'another address is not held up');
-    } finally {
-      await app.close();
-      await db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
