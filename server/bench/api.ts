@@ -1,6 +1,7 @@
 // npm run bench:api: throughput of every catalogue call against a plain Fastify server sending the
 // same bytes from memory, side by side, and catalogue latency during a storm of sign-ins.
-//   BENCH_SECONDS (3) per run, BENCH_ROUNDS (3) runs of each server per call, BENCH_SIZES (5000,19)
+//   BENCH_SECONDS (3) per run, BENCH_ROUNDS (3) runs of each server per call, BENCH_SIZES (5000,19),
+//   BENCH_CALLS (all; e.g. recipes/tags/,recipes/books) to run some calls only
 import { API_PATHS, type CatalogueFile } from '@recipes/contracts';
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -25,13 +26,15 @@ const HEADERS = {
   accept: 'application/json, text/plain, */*',
   'accept-encoding': 'gzip, deflate, br',
 };
-const ENDPOINTS = [
+const ALL_ENDPOINTS = [
   { name: 'recipes/', path: API_PATHS.recipes, body: '' },
   { name: 'recipes/recipe_tags/', path: API_PATHS.recipeTags, body: '' },
   { name: 'recipes/tags/', path: API_PATHS.tags, body: '' },
   { name: 'recipes/books', path: API_PATHS.books, body: '' },
   { name: 'recipes/recipe/ (id=1)', path: API_PATHS.recipe, body: 'id=1' },
 ];
+const only = process.env['BENCH_CALLS']?.split(',');
+const ENDPOINTS = only ? ALL_ENDPOINTS.filter((ep) => only.some((name) => ep.name.startsWith(name))) : ALL_ENDPOINTS;
 
 interface Raw {
   status: number;

@@ -53,6 +53,11 @@ export interface AppOptions {
   /** How often this instance looks for a catalogue imported elsewhere; 1 s unless a test lowers it. */
   cataloguePollMs?: number;
   connections?: Partial<ConnectionLimits>;
+  /**
+   * Catalogue answers are kept per catalogue version, read at most this often (ms): an import by
+   * any process shows within it. The tests use 0, reading it on every call.
+   */
+  catalogueCheckMs?: number;
 }
 
 export interface ConnectionLimits {
@@ -144,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(accountRoutes(ctx));
-      await api.register(catalogueRoutes(ctx));
+      await api.register(catalogueRoutes(ctx, { versionCheckMs: options.catalogueCheckMs ?? 200 }));
     },
     { prefix: '/api' },
   );

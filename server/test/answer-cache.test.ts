@@ -55,6 +55,21 @@ describe('answers kept per catalogue version', () => {
     assert.equal(builds, 2);
   });
 
+  it('hands out a finished answer at once while the version read is fresh, and not after', async () => {
+    let version = 1;
+    let clock = 0;
+    const answers = new CatalogueAnswers({ version: () => version, pollMs: 40, now: () => clock });
+    assert.equal(answers.ready('tags'), undefined);
+    const built = await answers.get('tags', () => big);
+    assert.equal(answers.ready('tags'), built);
+    version = 2;
+    clock = 39;
+    assert.equal(answers.ready('tags'), built);
+    clock = 40;
+    assert.equal(answers.ready('tags'), undefined, 'a stale read must go back to the database');
+    assert.notEqual(await answers.get('tags', () => big), built);
+  });
+
   it('keeps no failed build, and reads the version no more often than asked', async () => {
     let reads = 0;
     const answers = new CatalogueAnswers({ version: () => ++reads && 1, pollMs: 60_000 });

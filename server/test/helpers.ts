@@ -43,6 +43,7 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
     scrypt: CHEAP_SCRYPT,
     // Most tests sign many members up from the one injected address; the limit has tests of its own.
     signups: { perAddress: 1e9 },
+    catalogueCheckMs: 0,
     ...overrides,
   });
   const send = (path: string, fields: Record<string, string>, opts: { session?: string; key?: string | null }) => {

@@ -46,11 +46,15 @@ export interface CatalogueAnswersOptions {
   pollMs?: number;
   /** Most answers kept for one version (a big catalogue has thousands of recipes). */
   maxEntries?: number;
+  /** The clock; the tests turn it by hand. */
+  now?: () => number;
 }
 
 /** Answers by key for the current catalogue version; a new version drops them all. */
 export class CatalogueAnswers {
   private entries = new Map<string, Promise<Answer>>();
+  /** The finished ones, for callers that want them without waiting a turn. */
+  private done = new Map<string, Answer>();
   private current: number | undefined;
   private checkedAt = 0;
 
@@ -58,14 +62,22 @@ export class CatalogueAnswers {
 
   private async fresh(): Promise<void> {
     const pollMs = this.options.pollMs ?? 0;
-    const now = Date.now();
+    const now = (this.options.now ?? Date.now)();
     if (this.current !== undefined && pollMs > 0 && now - this.checkedAt < pollMs) return;
     const version = await this.options.version();
     this.checkedAt = now;
     if (version !== this.current) {
       this.current = version;
       this.entries = new Map();
+      this.done = new Map();
     }
+  }
+
+  /** The answer for `key` if it is built and the version was read less than `pollMs` ago. */
+  ready(key: string): Answer | undefined {
+    const pollMs = this.options.pollMs ?? 0;
+    if (this.current === undefined || pollMs <= 0 || (this.options.now ?? Date.now)() - this.checkedAt >= pollMs) return undefined;
+    return this.done.get(key);
   }
 
   /**
@@ -80,9 +92,17 @@ export class CatalogueAnswers {
       entry = compressAll(build);
       entries.set(key, entry);
       const max = this.options.maxEntries ?? 10_000;
-      if (entries.size > max) entries.delete(entries.keys().next().value!);
+      if (entries.size > max) {
+        const oldest = entries.keys().next().value!;
+        entries.delete(oldest);
+        this.done.delete(oldest);
+      }
+      const done = this.done;
       // A failed build is not kept: the next call tries again.
-      entry.catch(() => entries.get(key) === entry && entries.delete(key));
+      entry.then(
+        (answer) => entries.get(key) === entry && done.set(key, answer),
+        () => entries.get(key) === entry && entries.delete(key),
+      );
     }
     return entry;
   }

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { fail, MESSAGES } from '../http/answers.ts';
 import { isApi } from '../http/paths.ts';
-import { sameSecret } from '../security/tokens.ts';
+import { secretMatcher } from '../security/tokens.ts';
 
 export interface ApiKeyOptions {
   /** The `olvo_key` every API request carries in its query. */
@@ -11,9 +11,10 @@ export interface ApiKeyOptions {
 /** The key check comes before anything else an API request could reach, 404s included. */
 export default fp<ApiKeyOptions>(
   async (app, options) => {
+    const isKey = secretMatcher(options.apiKey);
     app.addHook('onRequest', async (request, reply) => {
       if (!isApi(request.url)) return;
-      if (!sameSecret((request.query as Record<string, unknown> | undefined)?.['olvo_key'], options.apiKey)) {
+      if (!isKey((request.query as Record<string, unknown> | undefined)?.['olvo_key'])) {
         return reply.code(401).send(fail(MESSAGES.badKey));
       }
     });

@@ -1,4 +1,4 @@
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 
@@ -13,10 +13,27 @@ const DEFAULT_INLINE_HANDLERS = ["this.media='all'"];
 
 const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
 
+/**
+ * helmet's headers for `config`, worked out once: they depend on nothing in the request, and
+ * building them per request (as the Fastify wrapper does) cost a quarter of a catalogue answer.
+ */
+function headersOf(config: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  };
+  let failed: unknown;
+  helmet(config)({} as never, response as never, (err?: unknown) => void (failed = err));
+  if (failed) throw failed;
+  return headers;
+}
+
 /** Content security policy and the other helmet headers, on every answer. */
 export default fp<SecurityHeadersOptions>(
   async (app, options) => {
-    await app.register(helmet, {
+    const headers = headersOf({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -38,6 +55,9 @@ export default fp<SecurityHeadersOptions>(
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       // The dev server runs on plain http; HSTS there would lock browsers out of localhost ports.
       strictTransportSecurity: false,
+    });
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.headers(headers);
     });
   },
   { name: 'security-headers' },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { API_PATHS } from '@recipes/contracts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CatalogueAnswers, pickEncoding } from '../http/answer-cache.ts';
+import { type Answer, CatalogueAnswers, pickEncoding } from '../http/answer-cache.ts';
 import { ApiError, MESSAGES, success } from '../http/answers.ts';
 import { answers } from '../http/catalogue-schemas.ts';
 import { type Context, requireMember } from '../http/context.ts';
@@ -11,44 +11,54 @@ import { emptyForm, form, idField, query } from '../http/schemas.ts';
 const withId = { querystring: query, body: form({ id: idField }) };
 const plain = { querystring: query, body: emptyForm };
 
+export interface CatalogueRouteOptions {
+  /** How long a catalogue version read stays good; an import shows after at most this long. */
+  versionCheckMs: number;
+}
+
 export const catalogueRoutes =
-  (ctx: Context): FastifyPluginAsyncTypebox =>
+  (ctx: Context, options: CatalogueRouteOptions): FastifyPluginAsyncTypebox =>
   async (app) => {
     const signedIn = requireMember(ctx);
     const { catalogue, members } = ctx;
-    const kept = new CatalogueAnswers({ version: () => catalogue.catalogueVersion() });
+    const kept = new CatalogueAnswers({ version: () => catalogue.catalogueVersion(), pollMs: options.versionCheckMs });
 
-    // The answer's JSON comes from the route's own response schema, built once per catalogue
-    // version with its compressed forms; each call only picks the form the client reads.
-    const fromMemory = async (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>) => {
-      const answer = await kept.get(key, async () => reply.serialize(await build()) as string);
+    const send = (request: FastifyRequest, reply: FastifyReply, answer: Answer) => {
       const { bytes, encoding } = pickEncoding(answer, request.headers['accept-encoding']);
       reply.type('application/json; charset=utf-8');
       addVary(reply, 'Accept-Encoding');
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(bytes);
+      void reply.send(bytes);
+    };
+    // The answer's JSON comes from the route's own response schema, built once per catalogue
+    // version with its compressed forms; each call only picks the form the client reads, without
+    // waiting a turn of the event loop when it is at hand.
+    const fromMemory = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => Promise<unknown>): void | Promise<void> => {
+      const ready = kept.ready(key);
+      if (ready) return send(request, reply, ready);
+      return kept.get(key, async () => reply.serialize(await build()) as string).then((answer) => send(request, reply, answer));
     };
 
-    app.post(`/${API_PATHS.recipes}`, { schema: { ...plain, response: { 200: answers.recipes } } }, async (request, reply) =>
+    app.post(`/${API_PATHS.recipes}`, { schema: { ...plain, response: { 200: answers.recipes } } }, (request, reply) =>
       fromMemory(request, reply, 'recipes', async () => {
         const [main, groups] = await Promise.all([catalogue.main(), catalogue.groups()]);
         return { ...(main ? { main } : {}), Recipes: groups };
       }),
     );
 
-    app.post(`/${API_PATHS.recipeTags}`, { schema: { ...plain, response: { 200: answers.recipeTags } } }, async (request, reply) =>
+    app.post(`/${API_PATHS.recipeTags}`, { schema: { ...plain, response: { 200: answers.recipeTags } } }, (request, reply) =>
       fromMemory(request, reply, 'recipe_tags', async () => ({ tags: await catalogue.groupTags() })),
     );
 
-    app.post(`/${API_PATHS.tags}`, { schema: { ...plain, response: { 200: answers.tags } } }, async (request, reply) =>
+    app.post(`/${API_PATHS.tags}`, { schema: { ...plain, response: { 200: answers.tags } } }, (request, reply) =>
       fromMemory(request, reply, 'tags', async () => ({ tag_types: await catalogue.tagTypes(), main_tags: await catalogue.mainTags() })),
     );
 
-    app.post(`/${API_PATHS.books}`, { schema: { ...plain, response: { 200: answers.books } } }, async (request, reply) =>
+    app.post(`/${API_PATHS.books}`, { schema: { ...plain, response: { 200: answers.books } } }, (request, reply) =>
       fromMemory(request, reply, 'books', async () => ({ books: await catalogue.books() })),
     );
 
-    app.post(`/${API_PATHS.recipe}`, { schema: { ...withId, response: { 200: answers.recipe } } }, async (request, reply) => {
+    app.post(`/${API_PATHS.recipe}`, { schema: { ...withId, response: { 200: answers.recipe } } }, (request, reply) => {
       const id = Number(request.body.id);
       return fromMemory(request, reply, `recipe:${id}`, async () => {
         const recipe = await catalogue.recipe(id);

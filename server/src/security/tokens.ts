@@ -12,3 +12,9 @@ export function sameSecret(given: unknown, expected: string): boolean {
   const b = createHash('sha256').update(expected).digest();
   return timingSafeEqual(a, b);
 }
+
+/** sameSecret against one secret checked on every request: its digest is worked out once. */
+export function secretMatcher(expected: string): (given: unknown) => boolean {
+  const digest = createHash('sha256').update(expected).digest();
+  return (given) => typeof given === 'string' && timingSafeEqual(createHash('sha256').update(given).digest(), digest);
+}
