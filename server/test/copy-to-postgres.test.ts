@@ -34,7 +34,7 @@ describe('moving a SQLite database to PostgreSQL', { skip: ENGINE !== 'postgres'
     await before.post('login/reset_password/', { email: cooks[1]!.email });
     await before.post('login/', { email: cooks[2]!.email, password: 'wrong', device: 'ios' });
     const rows = await everything(sqlite);
-    await before.app.close();
+    await before.close();
     await sqlite.close();
 
     const url = await freshPostgresUrl();
@@ -56,7 +56,7 @@ describe('moving a SQLite database to PostgreSQL', { skip: ENGINE !== 'postgres'
       const added = await after.post('recipes/add_fav/', { id: '5' }, { session: fresh.session });
       assert.equal(added.json.msgType, 'success', 'new rows take ids after the copied ones');
     } finally {
-      await after.app.close();
+      await after.close();
       await pg.close();
     }
 

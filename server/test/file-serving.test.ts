@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -42,12 +42,16 @@ async function fixtures(dir: string) {
 describe('files by kind, Accept-Encoding and Accept', () => {
   let s: TestServer;
   let dirs: { app: string; media: string };
+  let dir: string;
   before(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'recipes-files-'));
+    dir = mkdtempSync(join(tmpdir(), 'recipes-files-'));
     dirs = await fixtures(dir);
     s = await startServer({ appDir: dirs.app, mediaDirs: [dirs.media] });
   });
-  after(() => s.app.close());
+  after(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   type Row = [string, Record<string, string>, { type: RegExp; encoding?: string; cache: string; vary?: string }];
   const cases: Row[] = [
@@ -122,7 +126,7 @@ describe('catalogue answers', () => {
   before(async () => {
     s = await startServer();
   });
-  after(() => s.app.close());
+  after(() => s.close());
 
   const call = (path: string, encoding?: string, body = '') =>
     s.app.inject({
@@ -152,10 +156,14 @@ describe('catalogue answers', () => {
     const next = JSON.parse(readFileSync(FIXTURE, 'utf8'));
     next.books[0].name_en = 'Levant, second edition';
     const dir = mkdtempSync(join(tmpdir(), 'recipes-answers-'));
-    writeFileSync(join(dir, 'next.json'), JSON.stringify(next));
-    assert.deepEqual((await call('recipes/books')).json(), before);
-    const result = await importCatalogue(s.db, join(dir, 'next.json'), { dataMediaDir: join(dir, 'media'), servedMediaDirs: [FIXTURE_MEDIA] });
-    assert.ok(result.ok);
-    assert.equal((await call('recipes/books')).json().books[0].name_en, 'Levant, second edition');
+    try {
+      writeFileSync(join(dir, 'next.json'), JSON.stringify(next));
+      assert.deepEqual((await call('recipes/books')).json(), before);
+      const result = await importCatalogue(s.db, join(dir, 'next.json'), { dataMediaDir: join(dir, 'media'), servedMediaDirs: [FIXTURE_MEDIA] });
+      assert.ok(result.ok);
+      assert.equal((await call('recipes/books')).json().books[0].name_en, 'Levant, second edition');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

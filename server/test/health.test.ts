@@ -36,7 +36,7 @@ describe('/healthz', () => {
       const down = await s.app.inject({ method: 'GET', url: '/healthz' });
       assert.deepEqual([down.statusCode, down.json().status], [503, 'database unreachable']);
     } finally {
-      await s.app.close();
+      await s.close();
     }
   });
 });
@@ -60,8 +60,8 @@ describe('the catalogue version', () => {
       assert.deepEqual(seen, [b.app.catalogueVersion()]);
       assert.equal((await b.app.inject({ method: 'GET', url: '/healthz' })).json().catalogue, b.app.catalogueVersion());
     } finally {
-      await a.app.close();
-      await b.app.close();
+      await a.close();
+      await b.close();
       await db.close();
     }
   });

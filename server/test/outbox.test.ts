@@ -30,7 +30,7 @@ describe('development outbox', () => {
       } else {
         assert.deepEqual(printed, []);
       }
-      await s.app.close();
+      await s.close();
     });
   }
 });

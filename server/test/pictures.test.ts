@@ -1,15 +1,21 @@
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { importCatalogue } from '../src/catalogue/load.ts';
 import { catalogueRule, preparePicture, variantPath } from '../src/catalogue/pictures.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { FIXTURE, FIXTURE_MEDIA } from './helpers.ts';
 
-const tempDir = () => mkdtempSync(join(tmpdir(), 'recipes-pictures-'));
+const tempDirs: string[] = [];
+after(() => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'recipes-pictures-'));
+  tempDirs.push(dir);
+  return dir;
+};
 
 /** A picture with some detail in it, so encoders have something to weigh. */
 async function picture(width: number, height: number, format: 'jpeg' | 'png', alpha = false): Promise<Buffer> {

@@ -41,7 +41,7 @@ describe('storage faults', () => {
       assert.equal(a.read.status, 200, 'reads go on');
       assert.equal(a.health, 503);
     } finally {
-      await s.app.close();
+      await s.close();
       await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
@@ -54,7 +54,7 @@ describe('storage faults', () => {
     await seedOnce(setup, FIXTURE, FIXTURE_MEDIA);
     const s0 = await startServer({ db: setup });
     const m = await s0.signUp();
-    await s0.app.close();
+    await s0.close();
     await setup.close();
     const db = new SqliteDatabase(new BetterSqlite(file, { readonly: true }), file);
     const s = await startServer({ db });
@@ -65,7 +65,7 @@ describe('storage faults', () => {
       const favs = await s.post('recipes/favs/', {}, { session: m.session });
       assert.equal(favs.status, 200, 'a member can still read');
     } finally {
-      await s.app.close();
+      await s.close();
       await db.close();
       rmSync(dir, { recursive: true, force: true });
     }
