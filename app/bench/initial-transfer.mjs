@@ -1,24 +1,31 @@
-// Initial transfer: the gzip size of everything index.html makes the browser fetch before the app
-// can start (index.html, its style sheets, its scripts and the chunks they import statically),
-// for this app's production build and for a blank Ionic tabs app built the same way.
+// Initial transfer: everything a first start fetches until its first screen is drawn, as sent on
+// the wire, for this app (the welcome screen) and for a blank Ionic tabs app (its first tab). Both
+// are served by the real server, so both get the same compression and picture formats, and loaded
+// in Chromium with phone emulation: every script is counted, whether index.html names it or the
+// app imports it later, and so are style sheets, fonts, pictures and translation tables.
 //
-//   npm run bench:initial -w app              build both, then measure
-//   node bench/initial-transfer.mjs DIR DIR   measure two existing browser/ folders
+//   npm run bench:initial                     build both, then measure
+//   node bench/initial-transfer.mjs DIR DIR   measure two existing browser/ folders (ours, blank)
 //
-// Lazy chunks (every screen, Swiper, aos) and fonts are not counted: nothing fetches them until a
-// screen or a text needs them.
+// "Drawn" means: the screen's landmark element is visible, its pictures have loaded, the fonts are
+// ready, and the network has been quiet for a second (which also takes in the welcome screen's
+// fade-in library, loaded once the screen is up).
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+
+const { startLocalServer } = await tsImport('../../server/scripts/local-server.ts', import.meta.url);
+const { chromium, devices } = await import('playwright-core');
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoModules = resolve(appDir, '..', 'node_modules');
+const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 const GOAL = 1.25;
 
-function build(projectDir, outDir) {
+function ngBuild(projectDir, outDir) {
   execFileSync(process.execPath, [join(repoModules, '@angular/cli/bin/ng.js'), 'build', '--output-path', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -27,52 +34,126 @@ function build(projectDir, outDir) {
   return join(outDir, 'browser');
 }
 
-function buildBlank(work) {
+/** Our build exactly as `npm run build` makes it (fonts list, chunking, compressed copies). */
+function buildOurs(outDir) {
+  const script = join(appDir, 'scripts', 'build.mjs');
+  if (!existsSync(script)) return ngBuild(appDir, outDir);
+  execFileSync(process.execPath, [script, '--output-path', outDir], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  return join(outDir, 'browser');
+}
+
+/** The starter as generated, built by the plain builder; it gets the same compressed copies as ours. */
+async function buildBlank(work) {
   const project = join(work, 'blank-tabs');
   cpSync(join(appDir, 'bench', 'blank-tabs'), project, { recursive: true });
   if (!existsSync(join(project, 'node_modules'))) symlinkSync(repoModules, join(project, 'node_modules'), 'dir');
-  return build(project, join(work, 'blank-dist'));
+  const browserDir = ngBuild(project, join(work, 'blank-dist'));
+  await precompress(browserDir);
+  return browserDir;
 }
 
-/** The files index.html loads, following static imports between scripts. */
-export function initialFiles(browserDir) {
-  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const files = new Set(['index.html']);
-  const queue = [];
-  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) queue.push(src);
-  for (const [, href] of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) queue.push(href);
-  for (const [tag] of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*>/g)) {
-    const href = /href="([^"]+)"/.exec(tag)?.[1];
-    if (href) files.add(href);
+async function precompress(browserDir) {
+  const script = join(appDir, 'scripts', 'precompress.mjs');
+  if (!existsSync(script)) return;
+  const mod = await import(script);
+  if (typeof mod.precompress === 'function') await mod.precompress(browserDir);
+}
+
+const KINDS = { Script: 'scripts', Stylesheet: 'styles', Font: 'fonts', Image: 'pictures', Document: 'page' };
+
+/** Loads the app's start page in a fresh phone-sized browser context and adds up every response. */
+async function measure(browser, browserDir, landmark) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'initial-transfer-data-'));
+  const server = await startLocalServer({ appDir: browserDir, dataDir });
+  const context = await browser.newContext({ ...devices['iPhone 13'], serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const requests = new Map();
+    let lastActivity = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      lastActivity = Date.now();
+      requests.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', wire: 0, raw: 0, status: 0, encoding: '' });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (!r) return;
+      r.type = e.type ?? r.type;
+      r.status = e.response.status;
+      const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+      r.encoding = headers['content-encoding'] ?? '';
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.raw += e.dataLength;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      lastActivity = Date.now();
+      const r = requests.get(e.requestId);
+      if (r) r.wire = e.encodedDataLength;
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      lastActivity = Date.now();
+      const r = requests.get(e.requestId);
+      if (r) r.status = -1;
+    });
+    await page.goto(server.url, { waitUntil: 'load' });
+    await page.locator(landmark).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((img) => (img.complete ? null : new Promise((ok) => { img.onload = img.onerror = ok; }))));
+    });
+    while (Date.now() - lastActivity < 1000) await new Promise((ok) => setTimeout(ok, 100));
+    const byKind = {};
+    let failed = 0;
+    for (const r of requests.values()) {
+      if (r.url.startsWith('data:')) continue;
+      if (r.status >= 400 || r.status < 0) failed++;
+      const kind = KINDS[r.type] ?? 'other';
+      byKind[kind] ??= { count: 0, wire: 0, raw: 0 };
+      byKind[kind].count++;
+      byKind[kind].wire += r.wire;
+      byKind[kind].raw += r.raw;
+    }
+    const total = Object.values(byKind).reduce((t, k) => ({ count: t.count + k.count, wire: t.wire + k.wire, raw: t.raw + k.raw }), { count: 0, wire: 0, raw: 0 });
+    return { byKind, total, failed };
+  } finally {
+    await context.close();
+    server.child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  while (queue.length) {
-    const file = queue.pop().replace(/^\.?\//, '');
-    if (files.has(file) || /^https?:/.test(file)) continue;
-    files.add(file);
-    const code = readFileSync(join(browserDir, file), 'utf8');
-    // Static forms only: `import"./x.js"`, `import{a}from"./x.js"`, `export*from"./x.js"`; never import("./x.js").
-    for (const [, dep] of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[^"'()]*?from\s*)?["'](\.\/[^"']+\.js)["']/g)) queue.push(dep);
-  }
-  return [...files];
 }
 
-export function gzipTotal(browserDir) {
-  const files = initialFiles(browserDir);
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(browserDir, file)), { level: 9 }).length, 0);
-  return { files: files.length, bytes };
-}
-
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 
 let [ours, blank] = process.argv.slice(2);
-if (!ours || !blank) {
-  const work = mkdtempSync(join(tmpdir(), 'initial-transfer-'));
-  ours ??= build(appDir, join(work, 'app-dist'));
-  blank ??= buildBlank(work);
+const work = mkdtempSync(join(tmpdir(), 'initial-transfer-'));
+try {
+  ours = ours ? resolve(ours) : buildOurs(join(work, 'app-dist'));
+  blank = blank ? resolve(blank) : await buildBlank(work);
+  const browser = await chromium.launch({
+    executablePath: CHROME,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  let a;
+  let b;
+  try {
+    a = await measure(browser, ours, 'page-welcome img.logo');
+    b = await measure(browser, blank, 'ion-tab-bar');
+  } finally {
+    await browser.close();
+  }
+  const kinds = ['page', 'scripts', 'styles', 'fonts', 'pictures', 'other'];
+  console.log('first start until the first screen is drawn (iPhone 13 emulation, empty cache)\n');
+  console.log(`${''.padEnd(10)}${'app (welcome)'.padStart(30)}${'blank tabs'.padStart(30)}`);
+  const cell = (k) => (k ? `${String(k.count).padStart(3)} × ${kb(k.wire).padStart(9)} (${kb(k.raw).padStart(9)} raw)` : '-').padStart(30);
+  for (const kind of kinds) console.log(`${kind.padEnd(10)}${cell(a.byKind[kind])}${cell(b.byKind[kind])}`);
+  console.log(`${'total'.padEnd(10)}${cell(a.total)}${cell(b.total)}`);
+  console.log(`\nratio on the wire  ${(a.total.wire / b.total.wire).toFixed(2)}  (goal at most ${GOAL})`);
+  console.log(`ratio unpacked     ${(a.total.raw / b.total.raw).toFixed(2)}`);
+  if (a.failed || b.failed) console.log(`failed requests: app ${a.failed}, blank ${b.failed}`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
 }
-const a = gzipTotal(ours);
-const b = gzipTotal(blank);
-const ratio = a.bytes / b.bytes;
-console.log(`app         ${kb(a.bytes).padStart(10)}  (${a.files} files, gzip -9)`);
-console.log(`blank tabs  ${kb(b.bytes).padStart(10)}  (${b.files} files, gzip -9)`);
-console.log(`ratio       ${ratio.toFixed(2).padStart(10)}  (goal at most ${GOAL})`);

@@ -1,9 +1,9 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBackButton } from './shell/back-button';
+import { provideIonic } from './shell/ionic-providers';
 import { prefersReducedMotion } from './shell/platform/motion';
 import { providePlatform } from './shell/platform/platform-providers';
 
@@ -13,7 +13,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     // Under reduced motion, page transitions, sheets, menus and overlays appear at once; their timers stay.
-    provideIonicAngular({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: true, animated: !prefersReducedMotion() }),
+    provideIonic({ mode: 'ios', useSetInputAPI: true, innerHTMLTemplatesEnabled: true, animated: !prefersReducedMotion() }),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     provideBackButton(),
     providePlatform(),

@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { loadScreen, type ScreenName } from './screens';
 import { InFlight } from './tap-guard';
@@ -32,9 +33,18 @@ export interface ScreenNav {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly injector = inject(Injector);
-  // The modal machinery loads with the first modal: no screen shown at start-up needs it.
-  private readonly modals = () =>
-    import('@ionic/angular/modal-controller').then((m) => this.injector.get(m.ModalController));
+  // The modal machinery loads with the first modal: no screen shown at start-up needs it. The app's
+  // Ionic providers leave the controller out for that reason, so it is made here unless one is given.
+  private modalController?: Promise<ModalController>;
+  private readonly modals = (): Promise<ModalController> => {
+    this.modalController ??= import('@ionic/angular/modal-controller').then((m) => {
+      const given = this.injector.get(m.ModalController, null);
+      return given ?? createEnvironmentInjector([m.ModalController], this.injector.get(EnvironmentInjector)).get(m.ModalController);
+    });
+    // A failed download (no network) is tried again with the next modal.
+    this.modalController.catch(() => (this.modalController = undefined));
+    return this.modalController;
+  };
   private rootNav?: IonNav;
   private pendingRoot?: { name: ScreenName; params?: NavParams };
   // A second tap on a card or a button lands while the first push is still loading or sliding in:

@@ -24,6 +24,25 @@ export const SCREENS = {
 
 export type ScreenName = keyof typeof SCREENS;
 
+const bundled = new Map<ScreenName, Type<unknown>>();
+
+/**
+ * Marks a screen that the start-up code carries itself (main.ts imports it), so opening it needs
+ * no fetch: the first screen a visitor sees should not wait for a round trip after start-up.
+ */
+export function registerBundledScreen(name: ScreenName, screen: Type<unknown>): void {
+  bundled.set(name, screen);
+}
+
 export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
-  return SCREENS[name].load();
+  const screen = bundled.get(name);
+  return screen ? Promise.resolve(screen) : SCREENS[name].load();
+}
+
+/**
+ * Starts fetching a screen that is about to be opened, while something else (a network call) is
+ * still in the way; a failure here is left for the real opening to report.
+ */
+export function warmScreen(name: ScreenName): void {
+  loadScreen(name).catch(() => undefined);
 }

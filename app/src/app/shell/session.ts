@@ -3,6 +3,7 @@ import { APP_SETTINGS } from '../backend/app-settings';
 import { BackendServerProvider } from '../backend/backend-server.provider';
 import { LocalStore, type StoreKey } from '../backend/local-store';
 import { NavigationService } from './navigation';
+import { warmScreen } from './screens';
 
 const SIGN_IN_KEYS: readonly StoreKey[] = ['app_key', 'user_info', 'session'];
 
@@ -22,6 +23,10 @@ export class SessionService {
       await this.showRoot('WelcomePage');
       return;
     }
+    // The tabs and the explore screen are fetched while the refresh call is out: an answer then
+    // finds them ready, and a failed refresh only cost their download.
+    warmScreen('TabsPage');
+    warmScreen('HomePage');
     try {
       // Whatever the answer says, an answer means the session holds.
       await this.backend.refreshSession(session as string);
