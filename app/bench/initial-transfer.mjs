@@ -102,8 +102,10 @@ async function measure(browser, browserDir, landmark) {
     await page.goto(server.url, { waitUntil: 'load' });
     await page.locator(landmark).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all([...document.images].map((img) => (img.complete ? null : new Promise((ok) => { img.onload = img.onerror = ok; }))));
+      // Runs in the page: its document, not Node's.
+      const doc = globalThis.document;
+      await doc.fonts.ready;
+      await Promise.all([...doc.images].map((img) => (img.complete ? null : new Promise((ok) => { img.onload = img.onerror = ok; }))));
     });
     while (Date.now() - lastActivity < 1000) await new Promise((ok) => setTimeout(ok, 100));
     const byKind = {};
