@@ -6,6 +6,7 @@
 //   BENCH_APP_DIR=dist/app/browser npm run …      reuse a build
 //   BENCH_RUNS=5 …                                more runs per page
 //   BENCH_REPORTS=/tmp/lh …                       keep every run's JSON report there
+//   BENCH_PAGES=explore …                         only the pages whose name or name-language matches
 //
 // Every run gets a fresh Chromium profile, so the cache starts empty; the store values a page needs
 // are written into localStorage first, under Capacitor Preferences' web prefix, and Lighthouse runs
@@ -142,6 +143,8 @@ async function main() {
     { name: 'explore', lang: 'en', store: () => memberStore(origin, 'en') },
     { name: 'explore', lang: 'ar', store: () => memberStore(origin, 'ar') },
   ];
+  const only = process.env['BENCH_PAGES']?.split(',').filter(Boolean);
+  if (only?.length) pages.splice(0, pages.length, ...pages.filter((p) => only.includes(p.name) || only.includes(`${p.name}-${p.lang}`)));
   const rows = [];
   try {
     for (const page of pages) {

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 export type StoreKey = 'app_key' | 'user_info' | 'session' | 'noti' | 'lang';
 
@@ -31,11 +33,14 @@ export function decodeStored<T>(raw: string | null | undefined): T | null {
  * "CapacitorStorage.<key>", which is where the e2e tests seed their values.
  */
 export class PreferencesStore extends LocalStore {
+  // In a browser the plugin's web half (localStorage) is taken directly: through the plugin it is
+  // fetched as a chunk of its own before the first read, a round trip in front of the first screen.
+  private readonly prefs: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'> = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
   private answered?: Promise<void>;
 
   ready(): Promise<void> {
     // Any answer from the plugin means its bridge is up; a failure is left to the reads themselves.
-    this.answered ??= Preferences.keys().then(
+    this.answered ??= this.prefs.keys().then(
       () => undefined,
       () => undefined,
     );
@@ -43,19 +48,19 @@ export class PreferencesStore extends LocalStore {
   }
 
   async get<T>(key: StoreKey): Promise<T | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.prefs.get({ key });
     return decodeStored<T>(value);
   }
 
   async set<T>(key: StoreKey, value: T): Promise<T> {
     const text = JSON.stringify(value);
-    if (text === undefined) await Preferences.remove({ key });
-    else await Preferences.set({ key, value: text });
+    if (text === undefined) await this.prefs.remove({ key });
+    else await this.prefs.set({ key, value: text });
     return value;
   }
 
   remove(key: StoreKey): Promise<void> {
-    return Preferences.remove({ key });
+    return this.prefs.remove({ key });
   }
 }
 

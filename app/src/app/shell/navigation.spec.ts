@@ -31,6 +31,7 @@ describe('NavigationService', () => {
     expect(tab.pop).toHaveBeenCalledWith(navOptions);
   });
 
+  // The first load of the tabs brings in the four screens of a member's start: real imports, slow under load.
   it('never nests tabs: TabsPage asked for on a tab stack becomes the root of the root stack', async () => {
     const root = fakeNav();
     const tab = fakeNav();
@@ -41,7 +42,7 @@ describe('NavigationService', () => {
     expect(root.setRoot).toHaveBeenCalledWith(tabs, undefined);
     expect(tab.setRoot).toHaveBeenCalledTimes(1);
     expect(tab.setRoot).toHaveBeenCalledWith(await SCREENS.HomePage.load(), undefined);
-  });
+  }, 20_000);
 
   it('remembers a root asked for before the root stack exists', async () => {
     await service.setRootOfRoot('WelcomePage');

@@ -4,11 +4,11 @@ import type { Type } from '@angular/core';
 export const SCREENS = {
   AboutPage: { segment: 'about', load: () => import('../pages/about/about-page').then((m) => m.AboutPage) },
   BookDetailsPage: { segment: 'book-details', load: () => import('../pages/book-details/book-details-page').then((m) => m.BookDetailsPage) },
-  BooksPage: { segment: 'books', load: () => import('../pages/books/books-page').then((m) => m.BooksPage) },
+  BooksPage: { segment: 'books', load: () => import('../tab-screens').then((m) => m.BooksPage) },
   CopyrightPage: { segment: 'copyright', load: () => import('../pages/copyright/copyright-page').then((m) => m.CopyrightPage) },
-  FavPage: { segment: 'fav', load: () => import('../pages/fav/fav-page').then((m) => m.FavPage) },
+  FavPage: { segment: 'fav', load: () => import('../tab-screens').then((m) => m.FavPage) },
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('../pages/forget-password/forget-password-page').then((m) => m.ForgetPasswordPage) },
-  HomePage: { segment: 'home', load: () => import('../pages/home/home-page').then((m) => m.HomePage) },
+  HomePage: { segment: 'home', load: () => import('../tab-screens').then((m) => m.HomePage) },
   NotificationPage: { segment: 'notification', load: () => import('../pages/notification/notification-page').then((m) => m.NotificationPage) },
   PasswordChangePage: { segment: 'password-change', load: () => import('../pages/password-change/password-change-page').then((m) => m.PasswordChangePage) },
   ProfilePage: { segment: 'profile', load: () => import('../pages/profile/profile-page').then((m) => m.ProfilePage) },
@@ -18,7 +18,7 @@ export const SCREENS = {
   SignInPage: { segment: 'sign-in', load: () => import('../pages/sign-in/sign-in-page').then((m) => m.SignInPage) },
   SignupPage: { segment: 'signup', load: () => import('../pages/signup/signup-page').then((m) => m.SignupPage) },
   StepsPage: { segment: 'steps', load: () => import('../pages/steps/steps-page').then((m) => m.StepsPage) },
-  TabsPage: { segment: 'tabs', load: () => import('../pages/tabs/tabs-page').then((m) => m.TabsPage) },
+  TabsPage: { segment: 'tabs', load: () => import('../tab-screens').then((m) => m.TabsPage) },
   WelcomePage: { segment: 'welcome', load: () => import('../pages/welcome/welcome-page').then((m) => m.WelcomePage) },
 } satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
 
