@@ -108,6 +108,7 @@ export class NavigationService {
       },
       setRoot: (name, params) =>
         move(async () => {
+          if (name === 'TabsPage') this.tabsReached.set(true);
           // TabsPage never nests inside a tab: a tab screen asking for it replaces the root stack's.
           if (name === 'TabsPage' && nav && nav !== this.rootNav) return this.setRootOfRoot(name, params);
           const page = await loadScreen(name);
