@@ -21,6 +21,7 @@ async function fixtures(dir: string) {
   for (const sub of ['assets/i18n', 'assets/imgs', 'media']) mkdirSync(join(app, sub), { recursive: true });
   writeFileSync(join(app, 'index.html'), `<!doctype html><html><head><script src="main-ABCD1234.js"></script></head><body>${'<p>start</p>'.repeat(80)}</body></html>`);
   writeFileSync(join(app, 'main-ABCD1234.js'), script);
+  writeFileSync(join(app, 'chunk-D-4bDb_5.js'), script);
   writeFileSync(join(app, 'manifest.json'), JSON.stringify({ name: 'Sufra Kitchen', icons: Array.from({ length: 30 }, (_, i) => ({ src: `icon-${i}.png` })) }));
   writeFileSync(join(app, 'assets/i18n/en.json'), JSON.stringify(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`KEY_${i}`, `Text number ${i}`]))));
   writeFileSync(join(app, 'media/inter-latin-400-normal-WXYZ5678.woff2'), Buffer.alloc(2048, 7));
@@ -60,6 +61,7 @@ describe('files by kind, Accept-Encoding and Accept', () => {
     ['/main-ABCD1234.js', { 'accept-encoding': 'gzip, deflate, br' }, { type: /javascript/, encoding: 'br', cache: IMMUTABLE, vary: 'accept-encoding' }],
     ['/main-ABCD1234.js', { 'accept-encoding': 'br;q=0, gzip' }, { type: /javascript/, encoding: 'gzip', cache: IMMUTABLE }],
     ['/main-ABCD1234.js', {}, { type: /javascript/, cache: IMMUTABLE }],
+    ['/chunk-D-4bDb_5.js', { 'accept-encoding': 'br' }, { type: /javascript/, encoding: 'br', cache: IMMUTABLE }],
     ['/manifest.json', { 'accept-encoding': 'gzip' }, { type: /json/, encoding: 'gzip', cache: 'no-cache' }],
     ['/assets/i18n/en.json', { 'accept-encoding': 'br' }, { type: /^application\/json/, encoding: 'br', cache: 'no-cache' }],
     ['/media/inter-latin-400-normal-WXYZ5678.woff2', { 'accept-encoding': 'br, gzip' }, { type: /^font\/woff2/, cache: IMMUTABLE }],

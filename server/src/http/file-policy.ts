@@ -10,6 +10,8 @@ export const SHORT = 'public, max-age=3600';
 // The build names scripts, styles and fonts after their content (main-BYVGOLL3.js,
 // media/inter-latin-400-normal-CX5WADKC.woff2): a new build gives a new name, so these never change.
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// Chunks merged by the build's chunk optimiser carry a base64url hash instead (chunk-D-4bDb_5.js).
+const MERGED_CHUNK = /^chunk-[A-Za-z0-9_-]{8}\.js$/;
 // Read by the page at every start: a stale copy would pin the old build or old texts.
 const ENTRY_POINTS = /^(index\.html|manifest\.json|assets\/i18n\/[^/]+\.json)$/;
 
@@ -18,7 +20,7 @@ export function appCacheControl(relPath: string): string {
   const path = relPath.replaceAll('\\', '/').replace(/\.(br|gz)$/, '');
   if (ENTRY_POINTS.test(path)) return REVALIDATE;
   const name = path.slice(path.lastIndexOf('/') + 1);
-  if (HASHED.test(name)) return IMMUTABLE;
+  if (HASHED.test(name) || MERGED_CHUNK.test(name)) return IMMUTABLE;
   return SHORT;
 }
 
