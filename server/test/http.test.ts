@@ -84,6 +84,18 @@ describe('HTTP surface', () => {
     for (const secret of ['wrong-key-W1', 'secret-token-T1', KEY]) assert.ok(!logged.includes(secret), secret);
   });
 
+  it('refuses a NUL in any text field with 400, on every engine', async () => {
+    // PostgreSQL cannot store NUL in text; SQLite can. Both answer alike.
+    for (const [path, fields] of [
+      ['login/', { email: '\u0000', password: 'x' }],
+      ['login/signup/', { email: 'a@b.co', name: 'N\u0000', password: 'secret12' }],
+      ['login/reset_password/', { email: 'a\u0000@b.co' }],
+    ] as const) {
+      const res = await s.post(path, fields);
+      assert.deepEqual([res.status, res.json.msgType], [400, 'fail'], path);
+    }
+  });
+
   it('reads an empty body, a body without content type and a JSON body alike, and refuses other types with 415', async () => {
     const url = `/api/recipes/recipe_tags/?olvo_key=${KEY}`;
     for (const [headers, payload] of [

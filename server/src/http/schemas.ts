@@ -2,7 +2,8 @@ import { type TProperties, Type } from 'typebox';
 
 // Form bodies carry texts only. Lengths are generous upper bounds that keep scrypt and SQLite
 // away from megabyte fields; the friendly limits (6 characters …) are answered by the handlers.
-export const text = (maxLength = 200) => Type.Optional(Type.String({ maxLength }));
+// No NUL: PostgreSQL cannot store it in text, and no field of ours has a use for it.
+export const text = (maxLength = 200) => Type.Optional(Type.String({ maxLength, pattern: '^[^\\u0000]*$' }));
 
 export const idField = Type.String({ pattern: '^[0-9]{1,15}$' });
 
