@@ -57,3 +57,43 @@ for (const [lang, backLabel] of [['en', 'Back'], ['ar', 'رجوع']] as const) {
     await expect(details).toHaveCount(0);
   });
 }
+
+// Books and favourites are fetched again each time their screen is about to appear, a tab switch included.
+for (const lang of ['en', 'ar'] as const) {
+  test(`${lang}: choosing a tab again, or coming back to its list, loads the list again`, async ({ page }) => {
+    const member = await newMember();
+    await seedStore(page, { lang, noti: 'yes', session: member.session, app_key: member.app_key, user_info: member.user_info });
+    const asked = { books: 0, favs: 0 };
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      if (/\/api\/recipes\/books\/?$/.test(path)) asked.books++;
+      if (/\/api\/recipes\/favs\/?$/.test(path)) asked.favs++;
+    });
+    await page.goto('/');
+    await expect(page.locator('page-home app-recipe-card').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`home-${lang}.png`) });
+    const tab = (name: string) => page.locator(`ion-tab-button[tab="${name}"]`).click();
+
+    await tab('books');
+    await expect(page.locator('page-books ion-item.book').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`books-${lang}.png`) });
+    await expect.poll(() => asked.books).toBe(1);
+    await tab('fav');
+    await expect(page.locator('page-fav')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`fav-${lang}.png`) });
+    const favsBefore = asked.favs;
+    await tab('books');
+    await expect.poll(() => asked.books).toBe(2);
+    await tab('fav');
+    await expect.poll(() => asked.favs).toBe(favsBefore + 1);
+
+    // Coming back from a book is an appearance too.
+    await tab('books');
+    await expect.poll(() => asked.books).toBe(3);
+    await page.locator('page-books ion-item.book').first().click();
+    await expect(page.locator('page-book-details')).toBeVisible();
+    await page.locator('page-book-details ion-back-button').click();
+    await expect(page.locator('page-book-details')).toHaveCount(0);
+    await expect.poll(() => asked.books).toBe(4);
+  });
+}

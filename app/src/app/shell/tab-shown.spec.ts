@@ -13,7 +13,7 @@ class TabRoot {
   }
 }
 
-function mount(covered = false) {
+function mount(cover?: 'hidden' | 'page above') {
   shown.mockClear();
   const changes = new EventEmitter<{ tab: string }>();
   TestBed.configureTestingModule({
@@ -23,7 +23,12 @@ function mount(covered = false) {
     ],
   });
   const fixture = TestBed.createComponent(TabRoot);
-  if (covered) (fixture.nativeElement as HTMLElement).classList.add('ion-page-hidden');
+  const host = fixture.nativeElement as HTMLElement;
+  if (cover === 'hidden') host.classList.add('ion-page-hidden');
+  if (cover === 'page above') {
+    const above = host.insertAdjacentElement('afterend', Object.assign(document.createElement('page-pushed'), { className: 'ion-page' }))!;
+    onTestFinished(() => above.remove());
+  }
   return { fixture, choose: (...tabs: string[]) => tabs.forEach((tab) => changes.emit({ tab })) };
 }
 
@@ -39,8 +44,8 @@ describe('onTabShownAgain', () => {
     expect(shown).toHaveBeenCalledTimes(times);
   });
 
-  it('stays quiet while a pushed screen covers this one', () => {
-    mount(true).choose('home', 'fav');
+  it.each(['hidden', 'page above'] as const)('stays quiet while a pushed screen covers this one (%s)', (cover) => {
+    mount(cover).choose('home', 'fav');
     expect(shown).not.toHaveBeenCalled();
   });
 

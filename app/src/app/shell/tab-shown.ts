@@ -21,6 +21,16 @@ export function onTabShownAgain(shown: () => void): void {
     selected = chosen;
     // With a screen pushed over this one, that screen is what the tab shows: this one appears when
     // the user comes back to it, and its own view hook says so then.
-    if (again && !host.classList.contains('ion-page-hidden')) shown();
+    if (again && !covered(host)) shown();
   });
+}
+
+/**
+ * A stack keeps its screens as sibling pages in push order. Ionic marks the one underneath only
+ * once the push has finished moving, so a later page counts as cover from the moment it is there.
+ */
+function covered(host: HTMLElement): boolean {
+  if (host.classList.contains('ion-page-hidden')) return true;
+  for (let el = host.nextElementSibling; el; el = el.nextElementSibling) if (el.classList.contains('ion-page')) return true;
+  return false;
 }
