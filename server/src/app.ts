@@ -7,7 +7,6 @@ import type { Context } from './http/context.ts';
 import { type LoggerOption, loggerOptions } from './http/logger.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
-import catalogueVersion from './plugins/catalogue-version.ts';
 import compression from './plugins/compression.ts';
 import cors, { DEFAULT_CORS } from './plugins/cors.ts';
 import errors, { frameworkFault } from './plugins/errors.ts';
@@ -50,8 +49,6 @@ export interface AppOptions {
   /** Origins of the native app's web view, allowed to call the API from another origin. */
   corsOrigins?: string[];
   sessionDays?: number;
-  /** How often this instance looks for a catalogue imported elsewhere; 1 s unless a test lowers it. */
-  cataloguePollMs?: number;
   connections?: Partial<ConnectionLimits>;
   /**
    * Catalogue answers are kept per catalogue version, read at most this often (ms): an import by
@@ -142,7 +139,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(apiKey, { apiKey: options.apiKey });
   await app.register(formBody, { bodyLimit: BODY_LIMIT });
   await app.register(rateLimits, { db: options.db, limits: options.limits ?? {}, signups: options.signups ?? {} });
-  await app.register(catalogueVersion, { db: options.db, pollMs: options.cataloguePollMs });
   await app.register(health, { db: options.db });
   await app.register(compression);
 

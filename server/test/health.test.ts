@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { readCatalogue } from '../src/catalogue/load.ts';
+import { readCatalogue, seedOnce } from '../src/catalogue/load.ts';
 import { CatalogueRepo } from '../src/db/catalogue-repo.ts';
 import { ENGINE, openTestDatabase } from './engine.ts';
-import { FIXTURE, startServer } from './helpers.ts';
+import { FIXTURE, FIXTURE_MEDIA, startServer } from './helpers.ts';
 
 const dirs: string[] = [];
 after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -41,27 +41,29 @@ describe('/healthz', () => {
   });
 });
 
-describe('the catalogue version', () => {
-  it('reaches every instance on the database after an import through any of them', async () => {
+describe('the catalogue answers of several instances', () => {
+  it('follow an import through any of them, each instance dropping what it kept', async () => {
     const db = await fresh();
-    const [a, b] = [await startServer({ db, cataloguePollMs: 20 }), await startServer({ db, cataloguePollMs: 20 })];
+    await seedOnce(db, FIXTURE, FIXTURE_MEDIA);
+    const [a, b] = [await startServer({ db, catalogueCheckMs: 20 }), await startServer({ db, catalogueCheckMs: 20 })];
     try {
-      const seen: number[] = [];
-      b.app.onCatalogueChange((version) => seen.push(version));
-      const before = b.app.catalogueVersion();
+      const title = async () => (await b.post('recipes/recipe/', { id: '20' })).json.recipe.title_en as string;
+      const before = await title();
       const parsed = readCatalogue(FIXTURE);
       assert.ok(parsed.ok);
+      const recipe = parsed.catalogue.recipes.find((r) => r.id === 20)!;
+      recipe.title_en = `${before} (imported)`;
       await new CatalogueRepo(a.db).replace(parsed.catalogue);
       const deadline = Date.now() + 2000;
-      while (b.app.catalogueVersion() === before) {
-        assert.ok(Date.now() < deadline, 'the other instance never saw the import');
+      while ((await title()) === before) {
+        assert.ok(Date.now() < deadline, 'the other instance kept the old answer');
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      assert.deepEqual(seen, [b.app.catalogueVersion()]);
-      assert.equal((await b.app.inject({ method: 'GET', url: '/healthz' })).json().catalogue, b.app.catalogueVersion());
+      const health = (await b.app.inject({ method: 'GET', url: '/healthz' })).json<{ catalogue: number }>();
+      assert.equal(health.catalogue, await new CatalogueRepo(db).catalogueVersion());
     } finally {
-      await a.close();
-      await b.close();
+      await a.app.close();
+      await b.app.close();
       await db.close();
     }
   });

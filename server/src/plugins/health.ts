@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { CatalogueRepo } from '../db/catalogue-repo.ts';
 import { type Db, schemaStatus } from '../db/database.ts';
 
 /**
@@ -8,6 +9,7 @@ import { type Db, schemaStatus } from '../db/database.ts';
  */
 export default fp<{ db: Db }>(
   async (app, { db }) => {
+    const catalogue = new CatalogueRepo(db);
     app.get('/healthz', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
       const lost = db.storageProblem();
@@ -22,12 +24,12 @@ export default fp<{ db: Db }>(
             database: db.engine,
             schema: schema.current,
             expected: schema.latest,
-            catalogue: app.catalogueVersion(),
+            catalogue: await catalogue.catalogueVersion(),
           });
       } catch {
         return reply.code(503).send({ status: 'database unreachable', database: db.engine });
       }
     });
   },
-  { name: 'health', dependencies: ['catalogue-version'] },
+  { name: 'health' },
 );
