@@ -26,7 +26,7 @@ function headersOf(config: HelmetOptions): Record<string, string> {
   };
   let failed: unknown;
   helmet(config)({} as never, response as never, (err?: unknown) => void (failed = err));
-  if (failed) throw failed instanceof Error ? failed : new Error(String(failed));
+  if (failed) throw failed instanceof Error ? failed : new Error('helmet refused its settings', { cause: failed });
   return headers;
 }
 
