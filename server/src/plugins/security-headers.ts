@@ -56,8 +56,10 @@ export default fp<SecurityHeadersOptions>(
       // The dev server runs on plain http; HSTS there would lock browsers out of localhost ports.
       strictTransportSecurity: false,
     });
-    app.addHook('onRequest', async (_request, reply) => {
+    // A callback hook: on every request, a promise per call is worth saving.
+    app.addHook('onRequest', (_request, reply, done) => {
       reply.headers(headers);
+      done();
     });
   },
   { name: 'security-headers' },

@@ -10,6 +10,9 @@ import { emptyForm, form, idField, query } from '../http/schemas.ts';
 
 const withId = { querystring: query, body: form({ id: idField }) };
 const plain = { querystring: query, body: emptyForm };
+// Kept answers carry their own compressed forms, and the calls send an empty or one-field form:
+// the compression plugin's per-call hooks would only cost time here.
+const precompressed = { compress: false, decompress: false } as const;
 
 export interface CatalogueRouteOptions {
   /** How long a catalogue version read stays good; an import shows after at most this long. */
@@ -39,26 +42,26 @@ export const catalogueRoutes =
       return kept.get(key, async () => reply.serialize(await build()) as string).then((answer) => send(request, reply, answer));
     };
 
-    app.post(`/${API_PATHS.recipes}`, { schema: { ...plain, response: { 200: answers.recipes } } }, (request, reply) =>
+    app.post(`/${API_PATHS.recipes}`, { ...precompressed, schema: { ...plain, response: { 200: answers.recipes } } }, (request, reply) =>
       fromMemory(request, reply, 'recipes', async () => {
         const [main, groups] = await Promise.all([catalogue.main(), catalogue.groups()]);
         return { ...(main ? { main } : {}), Recipes: groups };
       }),
     );
 
-    app.post(`/${API_PATHS.recipeTags}`, { schema: { ...plain, response: { 200: answers.recipeTags } } }, (request, reply) =>
+    app.post(`/${API_PATHS.recipeTags}`, { ...precompressed, schema: { ...plain, response: { 200: answers.recipeTags } } }, (request, reply) =>
       fromMemory(request, reply, 'recipe_tags', async () => ({ tags: await catalogue.groupTags() })),
     );
 
-    app.post(`/${API_PATHS.tags}`, { schema: { ...plain, response: { 200: answers.tags } } }, (request, reply) =>
+    app.post(`/${API_PATHS.tags}`, { ...precompressed, schema: { ...plain, response: { 200: answers.tags } } }, (request, reply) =>
       fromMemory(request, reply, 'tags', async () => ({ tag_types: await catalogue.tagTypes(), main_tags: await catalogue.mainTags() })),
     );
 
-    app.post(`/${API_PATHS.books}`, { schema: { ...plain, response: { 200: answers.books } } }, (request, reply) =>
+    app.post(`/${API_PATHS.books}`, { ...precompressed, schema: { ...plain, response: { 200: answers.books } } }, (request, reply) =>
       fromMemory(request, reply, 'books', async () => ({ books: await catalogue.books() })),
     );
 
-    app.post(`/${API_PATHS.recipe}`, { schema: { ...withId, response: { 200: answers.recipe } } }, (request, reply) => {
+    app.post(`/${API_PATHS.recipe}`, { ...precompressed, schema: { ...withId, response: { 200: answers.recipe } } }, (request, reply) => {
       const id = Number(request.body.id);
       return fromMemory(request, reply, `recipe:${id}`, async () => {
         const recipe = await catalogue.recipe(id);
