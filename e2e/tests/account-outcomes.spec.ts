@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import type { LoginAnswer } from '@recipes/contracts';
 import { api, expect, newMember, readStore, seedStore, test } from '../support/fixtures';
 
 type Lang = 'en' | 'ar';
-const table = (lang: Lang): Record<string, string> =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8'));
+const table = (lang: Lang) =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
 
 const screen = (page: Page, name: string) => page.locator(`page-${name}`);
 const field = (page: Page, name: string, control: string) => screen(page, name).locator(`ion-input[formcontrolname="${control}"] input`);
@@ -113,8 +114,8 @@ for (const lang of ['en', 'ar'] as const) {
     test('a sign-in answer with an app key but no session is a failed sign-in, not a visitor in the tabs', async ({ page }) => {
       const member = await newMember();
       await page.route('**/api/login/?*', async (route) => {
-        const answer = await (await route.fetch()).json();
-        await route.fulfill({ json: { ...answer, data: { info: answer.data.info } } });
+        const answer = (await (await route.fetch()).json()) as LoginAnswer;
+        await route.fulfill({ json: { ...answer, data: { info: answer.data?.info } } });
       });
       await openSignIn(page, lang);
       await field(page, 'sign-in', 'userEmail').fill(member.email);
@@ -132,8 +133,8 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('a registration whose sign-in answer lacks the profile says the sign-in failed', async ({ page }) => {
       await page.route('**/api/login/?*', async (route) => {
-        const answer = await (await route.fetch()).json();
-        await route.fulfill({ json: { ...answer, data: { session: answer.data.session } } });
+        const answer = (await (await route.fetch()).json()) as LoginAnswer;
+        await route.fulfill({ json: { ...answer, data: { session: answer.data?.session } } });
       });
       await seedStore(page, { lang, noti: 'yes' });
       await page.goto('/');
