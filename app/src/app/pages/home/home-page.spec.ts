@@ -33,6 +33,8 @@ interface Setup {
   tags?: () => Promise<unknown>;
   recipes?: () => Promise<unknown>;
   picked?: unknown[];
+  /** When the indicator reports itself shown; at once unless given. */
+  shown?: Promise<void>;
 }
 
 async function open(setup: Setup = {}) {
@@ -47,7 +49,7 @@ async function open(setup: Setup = {}) {
     push: vi.fn(async () => undefined),
     openModal: vi.fn(async () => picked.shift()),
   } as unknown as ScreenNav & { push: ReturnType<typeof vi.fn>; openModal: ReturnType<typeof vi.fn> };
-  const messages = { showLoading: vi.fn(async () => ({ dismiss })) };
+  const messages = { showLoading: vi.fn(async () => (await setup.shown, { dismiss })) };
   TestBed.configureTestingModule({
     providers: screenProviders({ backend, messages, nav, extra: [{ provide: APP_SETTINGS, useValue: { media_url: 'https://media.test/' } }] }),
   });
@@ -86,6 +88,18 @@ describe('HomePage load', () => {
     expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
     expect(columns(fixture, '.section')).toEqual([['Lamb Stew'], ['Lentil Soup'], ['Lentil Soup'], ['Green Salad']]);
     expect(text(fixture, '.featured h1')).toEqual(['Winter Book']);
+  });
+
+  it('sends the tag call while the indicator is still coming up, and takes the indicator down once it is up', async () => {
+    const shown = deferred<void>();
+    const { fixture, backend, dismiss } = await open({ shown: shown.promise });
+    expect(backend.getRecipeTags).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(text(fixture, '.featured h1')).toEqual(['Winter Book']);
+    expect(dismiss).not.toHaveBeenCalled();
+    shown.resolve();
+    await settle();
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('shows the Arabic fields while the stored language has not answered', async () => {

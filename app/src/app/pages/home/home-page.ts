@@ -92,8 +92,10 @@ export class HomePage {
   }
 
   protected async getRecipes(): Promise<void> {
-    const loading = await this.messages.showLoading().catch(() => undefined);
-    const dismiss = () => void loading?.dismiss().catch(() => undefined);
+    // The indicator goes up and the tag call goes out together: waiting for its slide-in (and, on
+    // the first load, for its code) before asking would add that time to every start.
+    const loading = this.messages.showLoading().catch(() => undefined);
+    const dismiss = () => void loading.then((shown) => shown?.dismiss()).catch(() => undefined);
     try {
       const answer = await this.backend.getRecipeTags();
       this.recipeTags.set(Array.isArray(answer?.tags) ? answer.tags : []);
