@@ -1,5 +1,5 @@
 import type { Id, MainTag, Tag } from '@recipes/contracts';
-import { looseIdEquals } from '../shared/ids';
+import { looseIdEquals } from '../../backend/ids';
 
 /**
  * The buttons under one tag type: every group of that type, in order, run together. The back-end

@@ -1,7 +1,7 @@
 import type { Fav, Id, RecipeSummary, Tag } from '@recipes/contracts';
 import type { LangCode } from '../../backend/lang-code';
 import { foldArabic, withoutArticle } from './arabic-folding';
-import { idText, looseIdEquals, strictIdEquals } from './ids';
+import { idText, looseIdEquals, strictIdEquals } from '../../backend/ids';
 
 // Everything the explore and favourites screens derive from the catalogue answer. No Angular here:
 // the search benchmark runs these in plain Node, and every input event runs them all again.

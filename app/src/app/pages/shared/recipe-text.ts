@@ -1,7 +1,7 @@
 import type { Fav, Id, Ingredient, Recipe, RecipeStep } from '@recipes/contracts';
 import { ingredientLine } from '../../backend/ingredients';
 import type { LangCode } from '../../backend/lang-code';
-import { valueIdEquals } from './ids';
+import { valueIdEquals } from '../../backend/ids';
 
 /** The text handed to the share sheet: one line per ingredient, then the credit line and the link. */
 export function shareMessage(ingredients: readonly Ingredient[], lang: LangCode, credit: string, link: string): string {
