@@ -8,6 +8,7 @@ type Lang = 'en' | 'ar';
 const SEARCH = { en: 'chick', ar: 'الدجاج' };
 const HUMMUS = { en: 'Hummus', ar: 'حمص بالطحينة' };
 const KABSA = { en: 'Chicken Kabsa', ar: 'كبسة الدجاج' };
+const KABSA_ID = '1';
 
 const screen = (page: Page, name: string) => page.locator(`page-${name}`);
 
@@ -47,6 +48,182 @@ async function signedIn(page: Page, lang: Lang, favourites: string[] = []): Prom
 }
 
 const back = (page: Page, name: string) => screen(page, name).locator('ion-back-button').click();
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`accessibility in ${lang}`, () => {
+    // Each walk runs axe on a dozen screens.
+    test.describe.configure({ timeout: 180_000 });
+
+    test('welcome, opt-in, a visitor\'s favourites and settings, terms, about, sign-in with its alert, reset, sign-up', async ({ page }) => {
+      const { stop, found } = walk(page);
+      await seedStore(page, { lang });
+      await page.goto('/');
+      await expect(screen(page, 'welcome').locator('h1')).toBeVisible();
+      await stop('welcome');
+      await screen(page, 'welcome').locator('ion-button.main').click();
+      await expect(screen(page, 'notification')).toBeVisible();
+      await stop('opt-in');
+      await screen(page, 'notification').locator('ion-button.no').click();
+
+      await page.locator('ion-tab-button[tab="fav"]').click();
+      await expect(screen(page, 'fav').locator('.visitor')).toBeVisible();
+      await stop('favourites, visitor');
+      await screen(page, 'fav').locator('ion-button.setting').click();
+      await expect(screen(page, 'setting')).toBeVisible();
+      await stop('settings, visitor');
+      await screen(page, 'setting').locator('.entry-terms').click();
+      await expect(screen(page, 'copyright').locator('.terms')).toBeVisible();
+      await stop('terms');
+      await back(page, 'copyright');
+      await screen(page, 'setting').locator('.entry-developer').click();
+      await expect(screen(page, 'about').locator('.company')).toBeVisible();
+      await stop('about');
+      await back(page, 'about');
+      await back(page, 'setting');
+
+      await screen(page, 'fav').locator('ion-button.sign-in').click();
+      const signIn = screen(page, 'sign-in');
+      await expect(signIn).toBeVisible();
+      await stop('sign-in');
+      await signIn.locator('ion-input[formcontrolname="userEmail"] input').fill('nobody-here@example.com');
+      await signIn.locator('ion-input[formcontrolname="userPassword"] input').fill('wrong-password');
+      await signIn.locator('ion-button.submit').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await stop('sign-in alert');
+      await page.locator('ion-alert .alert-button').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await signIn.locator('ion-button.forget').click();
+      await expect(screen(page, 'forget-password')).toBeVisible();
+      await stop('reset');
+      await back(page, 'forget-password');
+      await back(page, 'sign-in');
+      await screen(page, 'fav').locator('ion-button.sign-up').click();
+      await expect(screen(page, 'signup')).toBeVisible();
+      await stop('sign-up');
+
+      expect(found).toEqual({});
+    });
+
+    test('loading, explore, results, no result, picker, a chip, recipe with picture and with video, steps, ingredients menu, books, book', async ({ page }) => {
+      const { stop, found } = walk(page);
+      // Held back until the indicator has been checked, so that it stays up long enough to be.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/recipes/tags/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The sample's one video is Arabic; in English the same recipe is given its video too.
+      if (lang === 'en') {
+        const kabsa = await api('recipes/recipe/', { id: KABSA_ID });
+        Object.assign(kabsa.recipe, { type_en: 'vid', main_en: kabsa.recipe.main_ar });
+        await page.route('**/api/recipes/recipe/**', (route) =>
+          new URLSearchParams(route.request().postData() ?? '').get('id') === KABSA_ID ? route.fulfill({ json: kabsa }) : route.continue(),
+        );
+      }
+      await signedIn(page, lang);
+      await expect(page.locator('ion-loading').first()).toBeVisible();
+      await stop('loading indicator');
+      release();
+
+      const home = screen(page, 'home');
+      await expect(home.locator('app-recipe-card').first()).toBeVisible();
+      await stop('explore');
+      const search = home.locator('ion-searchbar input');
+      await search.fill(SEARCH[lang]);
+      await expect(home.locator('.results app-recipe-card').first()).toBeVisible();
+      await stop('results');
+      await search.fill('qqqzzz');
+      await expect(home.locator('.not-found')).toBeVisible();
+      await stop('no result');
+      await home.locator('ion-searchbar .searchbar-clear-button').click();
+
+      await home.locator('ion-button.add-filter').click();
+      await expect(screen(page, 'search').locator('.pill').first()).toBeVisible();
+      await stop('picker');
+      await screen(page, 'search').locator('.pill').first().click();
+      await expect(home.locator('.chip')).toHaveCount(1);
+      await stop('explore with a chip');
+      await home.locator('.chip .chip-close').click();
+      await expect(home.locator('.chip')).toHaveCount(0);
+
+      await home.locator('app-recipe-card', { hasText: HUMMUS[lang] }).first().click();
+      const details = screen(page, 'recipe-details');
+      await expect(details.locator('img.main-media')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await stop('recipe with a picture');
+      await details.locator('ion-button.follow').click();
+      const steps = screen(page, 'steps');
+      await expect(steps.locator('.counter')).toContainText(/[1-9]/);
+      await stop('step view');
+      await steps.locator('ion-button.ingredients').click();
+      await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+      await stop('ingredients menu');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await steps.locator('ion-button.close').click();
+      await back(page, 'recipe-details');
+
+      await home.locator('app-recipe-card', { hasText: KABSA[lang] }).first().click();
+      await expect(details.locator('video.main-media')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await stop('recipe with a video');
+      await back(page, 'recipe-details');
+
+      await page.locator('ion-tab-button[tab="books"]').click();
+      await expect(screen(page, 'books').locator('ion-item.book').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await stop('books');
+      await screen(page, 'books').locator('ion-item.book').first().click();
+      await expect(screen(page, 'book-details').locator('.recipe-title').first()).toBeVisible();
+      await stop('book details');
+
+      expect(found).toEqual({});
+    });
+
+    test('a member\'s empty favourites, settings, profile with its date sheet and gender list, password change', async ({ page }) => {
+      const { stop, found } = walk(page);
+      await signedIn(page, lang);
+      await page.locator('ion-tab-button[tab="fav"]').click();
+      await expect(screen(page, 'fav').locator('.centred')).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await stop('favourites, empty member');
+      await screen(page, 'fav').locator('ion-button.setting').click();
+      await expect(screen(page, 'setting').locator('.entry-profile')).toBeVisible();
+      await stop('settings, member');
+      await screen(page, 'setting').locator('.entry-profile').click();
+      const profile = screen(page, 'profile');
+      await expect(profile.locator('ion-input.date')).toBeVisible();
+      await stop('profile');
+      await profile.locator('ion-input.date').click();
+      await expect(page.locator('ion-modal.date-sheet ion-datetime')).toBeVisible();
+      await stop('date sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.date-sheet')).toBeHidden();
+      await profile.locator('ion-select').click();
+      await expect(page.locator('ion-action-sheet button[role="radio"]').first()).toBeVisible();
+      await stop('gender list');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await back(page, 'profile');
+      await screen(page, 'setting').locator('.entry-password').click();
+      await expect(screen(page, 'password-change')).toBeVisible();
+      await stop('password change');
+
+      expect(found).toEqual({});
+    });
+
+    test('a member\'s favourites', async ({ page }) => {
+      const { stop, found } = walk(page);
+      await signedIn(page, lang, ['12', '5']);
+      await page.locator('ion-tab-button[tab="fav"]').click();
+      await expect(screen(page, 'fav').locator('.grid app-recipe-card')).toHaveCount(2);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await stop('favourites, member');
+      expect(found).toEqual({});
+    });
+  });
+}
 
 test('the contrast check reads Arabic text, which axe as shipped skips', async ({ page }) => {
   await seedStore(page, { lang: 'ar' });

@@ -145,7 +145,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(profile.locator('ion-input.date input')).toHaveValue(`01/${String(m).padStart(2, '0')}/${y}`);
       await expect(page.locator('ion-modal.date-sheet')).toBeHidden();
       await profile.locator('ion-select').click();
-      await page.locator('ion-popover ion-radio[value="male"]').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: t['male'], exact: true }).click();
       await expect(profile.locator('ion-select .select-text')).toHaveText(t['male']);
       await profile.locator('ion-button.submit').click();
       await expect(toast(page)).toHaveText('Your profile has been updated.');

@@ -54,7 +54,7 @@ for (const c of CASES) {
 
     test('explore shows the featured item and the sections in tag order', async ({ page }) => {
       await openAsMember(page, c.lang);
-      await expect(home(page).locator('.featured h1')).toHaveText(c.featured);
+      await expect(home(page).locator('.featured h2')).toHaveText(c.featured);
       await expect(home(page).locator('.section h2').first()).toHaveText(c.firstSections[0]);
       const headings = await home(page).locator('.section h2').allTextContents();
       expect(headings.slice(0, 3).map((h) => h.trim())).toEqual(c.firstSections);
@@ -74,7 +74,7 @@ for (const c of CASES) {
       await expect(titles(page, '.results')).toHaveCount(0);
 
       await home(page).locator('ion-searchbar .searchbar-clear-button').click();
-      await expect(home(page).locator('.featured h1')).toHaveText(c.featured);
+      await expect(home(page).locator('.featured h2')).toHaveText(c.featured);
       await expect(home(page).locator('.section').first()).toBeVisible();
     });
 

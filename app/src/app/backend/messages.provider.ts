@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject, type Type } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 export const TOAST_MS = 3000;
-export const LOADING_PICTURE = 'assets/imgs/smile_dribbble.gif';
-/** Global style hook (styles.scss) that turns the overlay into a small box around the picture. */
+/** Global style hook (styles.scss) that turns the overlay into a small box around the picture (drawn there). */
 export const LOADING_CSS_CLASS = 'app-loading';
 
 export interface LoadingHandle {
@@ -17,6 +17,7 @@ const present = (what: string, overlay: Promise<{ present(): Promise<void> }>): 
 @Injectable({ providedIn: 'root' })
 export class MessagesProvider {
   private readonly injector = inject(Injector);
+  private readonly translate = inject(TranslateService);
 
   // The overlays load on first use: the welcome screen, which most starts show, needs none of them,
   // and they weigh as much as the rest of the start-up bundle's Ionic components together.
@@ -53,7 +54,8 @@ export class MessagesProvider {
     try {
       const loading = await (await this.loadings()).create({
         spinner: null,
-        message: `<img src="${LOADING_PICTURE}" alt="">`,
+        // Not shown: it names the dialog, so that a screen reader says what the picture means.
+        message: this.translate.instant('Loading...') as string,
         cssClass: LOADING_CSS_CLASS,
         duration: options?.duration,
       });

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -7,6 +7,7 @@ import { EventBus } from './platform/event-bus';
 import { IngredientsMenu } from './ingredients-menu';
 import { LanguageService } from './language';
 import { NavigationService } from './navigation';
+import { followScreenChanges } from './screen-focus';
 import { SessionService } from './session';
 import { Splash } from './platform/splash';
 import { StatusBar } from './platform/status-bar';
@@ -43,6 +44,7 @@ export class AppRoot implements AfterViewInit {
   protected readonly currentLang = this.language.currentLang;
 
   constructor() {
+    followScreenChanges(inject(DOCUMENT));
     // Subscribed before the platform is ready, for the life of the app. "showIngredients" is
     // heard by the ingredients menu in this component's template, which owns that content.
     this.events.subscribe('userLogout', () => void this.logoutUser());

@@ -9,11 +9,15 @@ const fakeNav = () => ({ push: vi.fn(async () => true), pop: vi.fn(async () => t
 
 describe('NavigationService', () => {
   let service: NavigationService;
-  let modal: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn> };
+  let modal: { present: ReturnType<typeof vi.fn>; onWillDismiss: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ data: { id: '7' } })) };
+    modal = {
+      present: vi.fn(async () => undefined),
+      onWillDismiss: vi.fn(async () => ({ data: { id: '7' } })),
+      onDidDismiss: vi.fn(async () => ({ data: { id: '7' } })),
+    };
     modals = { create: vi.fn(async () => modal), dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: modals }] });
     service = TestBed.inject(NavigationService);
@@ -127,5 +131,17 @@ describe('NavigationService', () => {
       await expect(first).resolves.toEqual({ id: '3' });
       expect(modals.create).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it('names the dialog when asked, and gives focus back to the control that opened it', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const closed = service.openModal('SearchPage', undefined, { label: 'Tags' });
+    // Focus moves into the modal while it is open.
+    opener.blur();
+    await closed;
+    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ htmlAttributes: { 'aria-label': 'Tags' } }));
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+    opener.remove();
   });
 });

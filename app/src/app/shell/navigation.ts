@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, i
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { loadScreen, type ScreenName } from './screens';
+import { focusedElement, restoreFocus } from './screen-focus';
 import { InFlight } from './tap-guard';
 
 export type NavParams = Record<string, unknown>;
@@ -13,6 +14,10 @@ export interface NavTransition {
 
 const navOptions = (options?: NavTransition) => (options?.transition === 'material' ? { mode: 'md' as const } : undefined);
 
+export interface ModalOptions {
+  label?: string;
+}
+
 /** What a screen can do with the stack it stands on. */
 export interface ScreenNav {
   /** Push a screen on the current stack, with a back button. */
@@ -23,8 +28,11 @@ export interface ScreenNav {
   setRoot(name: ScreenName, params?: NavParams): Promise<void>;
   /** Make a screen the root of the root stack (the one AppRoot owns). */
   setRootOfRoot(name: ScreenName, params?: NavParams): Promise<void>;
-  /** Open a screen as a modal; resolves with the value it closes with (undefined otherwise). */
-  openModal<T>(name: ScreenName, params?: NavParams): Promise<T | undefined>;
+  /**
+   * Open a screen as a modal; resolves with the value it closes with (undefined otherwise).
+   * `label` names the dialog for screen readers.
+   */
+  openModal<T>(name: ScreenName, params?: NavParams, options?: ModalOptions): Promise<T | undefined>;
   /** Close the modal this screen is shown in, handing back a value. */
   closeModal(value?: unknown): Promise<void>;
 }
@@ -72,12 +80,19 @@ export class NavigationService {
     await this.rootNav.setRoot(page, params);
   }
 
-  /** Opens a modal unless one opened here is still open; a repeat resolves with undefined. */
-  openModal<T>(name: ScreenName, params?: NavParams): Promise<T | undefined> {
+  /**
+   * Opens a modal unless one opened here is still open; a repeat resolves with undefined. `label`
+   * names the dialog for screen readers; focus goes back to the control that opened it.
+   */
+  openModal<T>(name: ScreenName, params?: NavParams, options?: ModalOptions): Promise<T | undefined> {
+    const opener = typeof document === 'undefined' ? null : focusedElement(document);
     return this.moves.run(this.modalKey, async () => {
       const component = await loadScreen(name);
-      const modal = await (await this.modals()).create({ component, componentProps: params });
+      const label = options?.label ? { htmlAttributes: { 'aria-label': options.label } } : {};
+      const modal = await (await this.modals()).create({ component, componentProps: params, ...label });
       await modal.present();
+      // Once the modal is gone: while it closes, its focus trap would pull focus back in.
+      void modal.onDidDismiss().then(() => restoreFocus(opener));
       const { data } = await modal.onWillDismiss<T>();
       return data;
     });
@@ -115,7 +130,7 @@ export class NavigationService {
           await stack()?.setRoot(page, params);
         }),
       setRootOfRoot: (name, params) => this.setRootOfRoot(name, params),
-      openModal: (name, params) => this.openModal(name, params),
+      openModal: (name, params, options) => this.openModal(name, params, options),
       closeModal: (value) => this.closeModal(value),
     };
   }

@@ -5,6 +5,34 @@ import { join } from 'node:path';
 const TABLES = 'public/assets/i18n';
 const SOURCE = 'src';
 
+// The tables' first keys, in the order every build has shipped them.
+const SHIPPED_KEYS = [
+  'Loading...', 'OK', 'the password confirmation must match your password.', 'Password is incorrect',
+  'Email is incorrect', 'Email was already sent', 'Email already confirmed', 'Email already exists', 'tabs-home',
+  'tabs-books', 'tabs-fav', 'recipe-text-b', 'wel-text-a', 'wel-text-b', 'signup-btn', 'signin-btn', 'main-btn',
+  'noti-text-a', 'noti-text-b', 'noti-btn-a', 'noti-btn-b', 'signinPage', 'userEmail', 'userPassword',
+  'forgetPassword-btn', 'signin-signin-btn', 'forgetPassword', 'forgetPassword-text', 'signupPage', 'userName',
+  'userRePassword', 'signup', 'signup-text', 'required', 'userEmail-note', 'userPassword-note', 'profilePage',
+  'userBD', 'userNationality', 'male', 'female', 'profile-update-btn', 'changePassword', 'settingPage', 'welcomePage',
+  'infoDiv', 'infoProfile', 'infoPassword', 'aboutDiv', 'aboutCR', 'aboutDev', 'logout', 'cr-text', 'aboutPage',
+  'aboutPage-text-1', 'aboutPage-text-2', 'aboutPage-text-3', 'copyrightPage', 'copyrightPage-text-1',
+  'copyrightPage-text-2', 'home-text-search', 'home-searchbar', 'add-filter', 'not-found', 'search-text-a', 'favPage',
+  'fav-text-c', 'fav-text-d', 'fav-text-e', 'recipe-ingredients-btn', 'recipe-steps-a', 'recipe-steps-btn',
+  'remove-fav-success', 'add-fav-success', 'add-fav-subtitle', 'step-text-step', 'step-text-from', 'step-text-btn',
+  'step-by-step', 'book-title', 'book-text-a', 'book-text-b', 'Done', 'Cancel', 'home-text-a', 'home-text-b',
+  'home-text-c', 'books-text-b', 'fav-text-b',
+];
+// Keys added since, appended after the shipped ones in both tables.
+const ADDED_KEYS = [
+  // the sign-up alert's message, capitalised
+  'The password confirmation must match your password.',
+  // step timers
+  'timer-start', 'timer-tray', 'timer-pause', 'timer-resume', 'timer-cancel', 'timer-dismiss', 'timer-paused',
+  'timer-ended', 'timer-done', 'timer-notification',
+  // names of icon-only controls
+  'close-btn', 'chip-remove', 'step-previous-btn', 'step-next-btn',
+];
+
 const table = (code: string) => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8')) as Record<string, string>;
 
 function sourceFiles(dir: string): string[] {
@@ -33,6 +61,10 @@ describe('translation tables', () => {
 
   it('hold the same keys in the same order', () => {
     expect(Object.keys(ar)).toEqual(Object.keys(en));
+  });
+
+  it('hold the shipped keys first and then exactly the keys added since', () => {
+    expect(Object.keys(en)).toEqual([...SHIPPED_KEYS, ...ADDED_KEYS]);
   });
 
   it('hold a text for every key', () => {

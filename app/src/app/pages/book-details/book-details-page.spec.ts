@@ -68,7 +68,7 @@ describe('BookDetailsPage', () => {
     ['a book whose recipes are not a list', { ...book, recipes: 'x' }],
   ])('shows both headings and no rows for %s', (_label, data) => {
     const { el } = setup(data);
-    expect([...el.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Book Description', 'Book Content']);
+    expect([...el.querySelectorAll('.block h2')].map((h) => h.textContent)).toEqual(['Book Description', 'Book Content']);
     expect(el.querySelector('.name')!.textContent).toBe('Soup book');
     expect(rows(el)).toEqual([]);
   });

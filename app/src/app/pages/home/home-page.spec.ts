@@ -87,7 +87,7 @@ describe('HomePage load', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
     expect(columns(fixture, '.section')).toEqual([['Lamb Stew'], ['Lentil Soup'], ['Lentil Soup'], ['Green Salad']]);
-    expect(text(fixture, '.featured h1')).toEqual(['Winter Book']);
+    expect(text(fixture, '.featured h2')).toEqual(['Winter Book']);
   });
 
   it('sends the tag call while the indicator is still coming up, and takes the indicator down once it is up', async () => {
@@ -104,7 +104,7 @@ describe('HomePage load', () => {
 
   it('shows the Arabic fields while the stored language has not answered', async () => {
     const { fixture } = await open({ lang: new Promise(() => undefined) });
-    expect(text(fixture, '.featured h1')).toEqual(['كتاب الشتاء']);
+    expect(text(fixture, '.featured h2')).toEqual(['كتاب الشتاء']);
     expect(text(fixture, '.section .title')[0]).toBe('ع Lamb Stew');
     const img = (fixture.nativeElement as HTMLElement).querySelector('.featured img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('https://media.test/images/books/b-ar.jpg');

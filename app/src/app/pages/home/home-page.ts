@@ -169,7 +169,9 @@ export class HomePage {
   }
 
   protected async onClickAddFilter(): Promise<void> {
-    const tag = await this.nav.openModal<Tag>('SearchPage').catch(() => undefined);
+    // The picker has no title of its own: its opening line names it.
+    const label = (this.translate.instant('search-text-a') as string).replace(/[\s:]+$/, '');
+    const tag = await this.nav.openModal<Tag>('SearchPage', undefined, { label }).catch(() => undefined);
     if (!tag || typeof tag !== 'object') return;
     this.tags.update((chosen) => [...chosen, tag]);
     this.searchTagEmpty.set(false);

@@ -20,13 +20,14 @@ import { MessagesProvider } from '../../backend/messages.provider';
 import { oneAtATime } from '../../shell/tap-guard';
 import { injectScreenNav } from '../../shell/navigation';
 import { toastText } from '../shared/account-rules';
+import { DatetimeLabels } from '../shared/datetime-labels';
 import { dobDisplay, latestBirthDate, pickedDate, pickerStart, profileValues, type ProfileValues } from './profile-fields';
 
 @Component({
   selector: 'page-profile',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton,
-    IonModal, IonDatetime, IonSelect, IonSelectOption, TranslatePipe,
+    IonModal, IonDatetime, IonSelect, IonSelectOption, TranslatePipe, DatetimeLabels,
   ],
   templateUrl: './profile-page.html',
   styleUrl: './profile-page.scss',

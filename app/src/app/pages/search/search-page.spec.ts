@@ -24,7 +24,7 @@ async function open(getTags: () => Promise<unknown>, lang: Promise<string> = Pro
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const headings = () => [...el.querySelectorAll('.tag-type')].map((s) => [
-    s.querySelector('h3')?.textContent?.trim(),
+    s.querySelector('h2')?.textContent?.trim(),
     [...s.querySelectorAll('.pill')].map((p) => p.textContent?.trim()),
   ]);
   return { fixture, el, nav, backend, headings };

@@ -146,4 +146,51 @@ describe('StepsPage', () => {
     expect(nav.pop.mock.calls).toEqual([[{ transition: 'material' }], [{ transition: 'material' }]]);
     expect(complete).toHaveBeenCalled();
   });
+
+  it.each([
+    ['ltr', 'en', 'ArrowRight', ' Step 3 of 4 '],
+    ['ltr', 'en', 'ArrowLeft', ' Step 1 of 4 '],
+    ['rtl', 'ar', 'ArrowLeft', ' خطوة 3 من 4 '],
+    ['rtl', 'ar', 'ArrowRight', ' خطوة 1 من 4 '],
+  ] as const)('in %s, %s from the second step shows %j', async (dir, lang, key, counter) => {
+    const { footer } = setup({ stepFrom: '2', steps: four, lang, dir });
+    await vi.advanceTimersByTimeAsync(1000);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(footer().counter).toBe(counter);
+  });
+
+  it('leaves arrow keys typed with a modifier or inside a field alone', async () => {
+    const { footer, el } = setup({ stepFrom: '2', steps: four });
+    await vi.advanceTimersByTimeAsync(1000);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', shiftKey: true }));
+    const field = el.appendChild(document.createElement('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(footer().counter).toBe(' Step 2 of 4 ');
+  });
+
+  it('steps with its previous and next buttons, and leaves only the shown step to screen readers', async () => {
+    const { el, footer } = setup({ stepFrom: '2', steps: four });
+    await vi.advanceTimersByTimeAsync(1000);
+    el.querySelector<HTMLElement>('.step-nav.next')!.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(footer().counter).toBe(' Step 3 of 4 ');
+    const inert = [...el.querySelectorAll('.swiper-slide')].map((slide) => slide.hasAttribute('inert'));
+    expect(inert).toEqual([true, true, false, true]);
+    el.querySelector<HTMLElement>('.step-nav.previous')!.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(footer().counter).toBe(' Step 2 of 4 ');
+  });
+
+  it('keeps the counter silent while it reads step 1 of 0, and lets it speak once it counts', async () => {
+    const { el, fixture } = setup({ stepFrom: '1', steps: four });
+    const counter = el.querySelector('.counter')!;
+    const spoken = () => [counter.getAttribute('aria-busy'), counter.firstElementChild!.getAttribute('aria-hidden')];
+    expect(spoken()).toEqual(['true', 'true']);
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    expect(spoken()).toEqual([null, null]);
+    expect(counter.getAttribute('aria-live')).toBe('polite');
+  });
 });

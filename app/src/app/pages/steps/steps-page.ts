@@ -26,6 +26,7 @@ import { IngredientsMenuControl } from '../../shell/ingredients-menu';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
 import { RichTextPipe } from '../../shell/rich-text';
+import { prefersReducedMotion } from '../../shell/platform/motion';
 import { WakeLock } from '../../shell/platform/wake-lock';
 import { playInline } from '../shared/inline-video';
 import type { LangCode } from '../../backend/lang-code';
@@ -34,6 +35,8 @@ import { StepTimerButtons } from '../shared/step-timer-buttons';
 import { counterParts, slideState, startSlide } from './step-counter';
 import { TimerTray } from './timer-tray';
 
+/** Swiper's own default. */
+const SLIDE_MS = 300;
 /** Gives the slides time to lay out before the jump to the chosen step. */
 const JUMP_DELAY_MS = 1000;
 
@@ -52,6 +55,7 @@ interface Slide {
   templateUrl: './steps-page.html',
   styleUrl: './steps-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown)': 'onKeydown($event)' },
 })
 export class StepsPage implements AfterViewInit {
   private readonly backend = inject(BackendServerProvider);
@@ -61,6 +65,7 @@ export class StepsPage implements AfterViewInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectScreenNav();
   private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slider');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly stepFrom = input<number | string | null>();
   readonly steps = input<RecipeStep[] | null>();
@@ -109,8 +114,11 @@ export class StepsPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.swiper = new Swiper(this.slidesEl().nativeElement, {
+      // Under reduced motion a step replaces the last one at once.
+      speed: prefersReducedMotion() ? 0 : SLIDE_MS,
       on: { slideChange: () => this.slideChanged() },
     });
+    this.exposeOnly(this.swiper.activeIndex);
     this.timer = setTimeout(() => {
       this.slideChanged();
       this.swiper?.slideTo(startSlide(this.stepFrom(), this.slides().length), 0);
@@ -122,7 +130,39 @@ export class StepsPage implements AfterViewInit {
     this.currentIndex.set(state.currentIndex);
     this.totalIndex.set(state.totalIndex);
     this.progress.set(state.progress);
+    this.exposeOnly(state.currentIndex);
     this.playShownVideo(state.currentIndex);
+  }
+
+  protected onClickNext(): void {
+    this.stepBy(1);
+  }
+
+  protected onClickPrevious(): void {
+    this.stepBy(-1);
+  }
+
+  private stepBy(offset: number): void {
+    const swiper = this.swiper;
+    if (!swiper) return;
+    const to = swiper.activeIndex + offset;
+    // By position rather than slideNext/slidePrev, which go by measured widths: the same on a phone,
+    // and a step can still be taken before the slides have been laid out.
+    if (to >= 0 && to < swiper.slides.length) swiper.slideTo(to);
+  }
+
+  /** Arrow keys step through the slides the way they run: in Arabic the next step lies to the left. */
+  protected onKeydown(event: KeyboardEvent): void {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    // Only while this screen is the one in view, and never inside a field or a video's own controls.
+    if (this.host.classList.contains('ion-page-hidden') || !this.host.isConnected) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('input, textarea, select, video, [contenteditable="true"], ion-menu')) return;
+    event.preventDefault();
+    const forward = (event.key === 'ArrowLeft') === (this.direction === 'rtl');
+    if (forward) this.onClickNext();
+    else this.onClickPrevious();
   }
 
   protected onClickIngredient(): void {
@@ -138,6 +178,11 @@ export class StepsPage implements AfterViewInit {
   protected doRefresh(event: Event): void {
     void (event as RefresherCustomEvent).target.complete();
     this.onClickDismiss();
+  }
+
+  /** Off-screen steps are inert: a screen reader reads the shown step alone and the keyboard skips the rest. */
+  private exposeOnly(shown: number): void {
+    this.swiper?.slides.forEach((slide, index) => slide.toggleAttribute('inert', index !== shown));
   }
 
   /** Only the step in view plays: the others would talk over it from off screen. */
