@@ -115,7 +115,7 @@ for (const lang of ['en', 'ar'] as const) {
       });
       // The sample's one video is Arabic; in English the same recipe is given its video too.
       if (lang === 'en') {
-        const kabsa = await api('recipes/recipe/', { id: KABSA_ID });
+        const kabsa = await api<{ recipe: Record<string, unknown> }>('recipes/recipe/', { id: KABSA_ID });
         Object.assign(kabsa.recipe, { type_en: 'vid', main_en: kabsa.recipe.main_ar });
         await page.route('**/api/recipes/recipe/**', (route) =>
           new URLSearchParams(route.request().postData() ?? '').get('id') === KABSA_ID ? route.fulfill({ json: kabsa }) : route.continue(),

@@ -49,7 +49,7 @@ for (const lang of ['en', 'ar'] as const) {
       const seen = watch(page);
       await seedStore(page, { lang, noti: 'yes', session: member.session, user_info: member.user_info, app_key: member.app_key });
       await page.goto('/');
-      await expect(page.locator('page-home .featured h1')).toBeVisible();
+      await expect(page.locator('page-home .featured h2')).toBeVisible();
       await page.locator('page-home app-recipe-card').nth(5).scrollIntoViewIfNeeded();
       await page.waitForLoadState('networkidle');
       expect(seen.failed).toEqual([]);

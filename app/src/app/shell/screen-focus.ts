@@ -24,7 +24,7 @@ export function focusScreenTitle(screen: ParentNode | null | undefined): boolean
 /** From now on, every push, pop and new root on any stack of the page focuses the screen it shows. */
 export function followScreenChanges(doc: Document): void {
   doc.addEventListener('ionNavDidChange', (event) => {
-    const nav = event.target as NavLike | null;
+    const nav: NavLike | null = event.target;
     nav?.getActive?.().then(
       (view) => focusScreenTitle(view?.element),
       () => undefined,

@@ -8,7 +8,7 @@ const TOGGLE = '.calendar-month-year-toggle';
  * written finds nothing. The button is named by what it shows; each render of the calendar that
  * puts Ionic's name back is followed, since the calendar's inner parts are its own.
  */
-@Directive({ selector: 'ion-datetime' })
+@Directive({ selector: 'ion-datetime[appDatetimeLabels]' })
 export class DatetimeLabels {
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
