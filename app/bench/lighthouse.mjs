@@ -123,6 +123,9 @@ async function runOnce(origin, page, run) {
       unusedJsKib: (audit('unused-javascript').details?.overallSavingsBytes ?? 0) / 1024,
       failed: requests.filter((r) => (r.statusCode ?? 0) >= 400).length,
       lcpElement: lcpItems[0]?.node?.selector ?? lcpItems[0]?.node?.nodeLabel ?? '?',
+      // Lighthouse's own measure of this machine's speed at the time (higher is faster; a phone-class
+      // desktop scores about 1000): the 4× CPU slowdown is applied on top of whatever it was.
+      cpuIndex: lhr.environment?.benchmarkIndex ?? NaN,
     };
   } finally {
     await chrome.kill();
@@ -162,7 +165,7 @@ async function main() {
   }
 
   console.log(`\nLighthouse ${RUNS > 1 ? `medians of ${RUNS} runs` : 'single run'}, mobile, simulated throttling (150 ms RTT, 1.6 Mbps, 4× CPU)\n`);
-  const header = ['page', 'perf', 'a11y', 'FCP s', 'LCP s', 'TBT ms', 'KiB', 'requests', 'scripts', 'script KiB', 'unused JS KiB', 'failed'];
+  const header = ['page', 'perf', 'a11y', 'FCP s', 'LCP s', 'TBT ms', 'KiB', 'requests', 'scripts', 'script KiB', 'unused JS KiB', 'failed', 'CPU index'];
   const table = rows.map(({ page, runs }) => {
     const m = (pick) => median(runs.map(pick));
     return [
@@ -178,6 +181,7 @@ async function main() {
       m((f) => f.scriptKib).toFixed(0),
       m((f) => f.unusedJsKib).toFixed(0),
       m((f) => f.failed).toFixed(0),
+      m((f) => f.cpuIndex).toFixed(0),
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
