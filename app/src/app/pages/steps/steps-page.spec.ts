@@ -95,6 +95,18 @@ describe('StepsPage', () => {
     expect(play.mock.contexts).toContain(video);
   });
 
+  it.each([
+    ['the first step is a video', [step(1, 'vid'), step(2), step(3, 'vid')], [0]],
+    ['the video is further on', four, []],
+  ])('before the jump, only a video in view plays: %s', async (_case, steps, playing) => {
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    play.mockClear();
+    const { el } = setup({ stepFrom: '3', steps });
+    await vi.advanceTimersByTimeAsync(500);
+    const videos = [...el.querySelectorAll('.swiper-slide')].map((slide) => slide.querySelector('video'));
+    expect(play.mock.contexts.map((video) => videos.indexOf(video as HTMLVideoElement))).toEqual(playing);
+  });
+
   it('builds the Arabic counter and runs the slides right to left', async () => {
     const { el, footer, fixture } = setup({ stepFrom: '2', steps: four, lang: 'ar', dir: 'rtl' });
     await vi.advanceTimersByTimeAsync(1000);
@@ -112,7 +124,8 @@ describe('StepsPage', () => {
     const slides = el.querySelectorAll('.swiper-slide');
     expect(slides[0].querySelector('img')!.getAttribute('src')).toBe(`${MEDIA}images/pictures/s1.jpg`);
     const video = slides[1].querySelector('video')!;
-    expect([video.controls, video.autoplay, video.hasAttribute('playsinline'), video.getAttribute('preload')]).toEqual([true, true, true, 'metadata']);
+    // It starts by itself when its step is in view (the screen plays it), never from off screen.
+    expect([video.controls, video.autoplay, video.hasAttribute('playsinline'), video.getAttribute('preload')]).toEqual([true, false, true, 'metadata']);
     const source = video.querySelector('source')!;
     expect([source.getAttribute('src'), source.getAttribute('type')]).toEqual([`${MEDIA}videos/gallery/s2.mp4`, 'video/mp4']);
     expect(slides[3].querySelector('img, video')).toBeNull();

@@ -39,6 +39,8 @@ import { TimerTray } from './timer-tray';
 const SLIDE_MS = 300;
 /** Gives the slides time to lay out before the jump to the chosen step. */
 const JUMP_DELAY_MS = 1000;
+/** How far from the end edge the menu's own swipe may start (Ionic's default for a menu). */
+const MENU_EDGE_PX = 50;
 
 interface Slide {
   step: RecipeStep;
@@ -55,7 +57,11 @@ interface Slide {
   templateUrl: './steps-page.html',
   styleUrl: './steps-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:keydown)': 'onKeydown($event)' },
+  host: {
+    '(document:keydown)': 'onKeydown($event)',
+    '(ionViewWillEnter)': 'keepEdgesForSlides()',
+    '(ionViewWillLeave)': 'giveBackSwipeBack()',
+  },
 })
 export class StepsPage implements AfterViewInit {
   private readonly backend = inject(BackendServerProvider);
@@ -94,6 +100,8 @@ export class StepsPage implements AfterViewInit {
   });
 
   private swiper?: Swiper;
+  /** The stack's own swipe-back, switched off while the slides own the start edge. */
+  private swipeBack?: { nav: HTMLIonNavElement; enabled: boolean | undefined };
 
   constructor() {
     addIcons({ 'close-circle-outline': closeCircleOutline });
@@ -103,6 +111,7 @@ export class StepsPage implements AfterViewInit {
       () => undefined,
     );
     inject(DestroyRef).onDestroy(() => {
+      this.giveBackSwipeBack();
       clearTimeout(this.timer);
       this.swiper?.destroy(true, false);
       this.menu.setSwipe(false);
@@ -113,12 +122,19 @@ export class StepsPage implements AfterViewInit {
   private timer?: ReturnType<typeof setTimeout>;
 
   ngAfterViewInit(): void {
-    this.swiper = new Swiper(this.slidesEl().nativeElement, {
+    const slides = this.slidesEl().nativeElement;
+    this.swiper = new Swiper(slides, {
       // Under reduced motion a step replaces the last one at once.
       speed: prefersReducedMotion() ? 0 : SLIDE_MS,
       on: { slideChange: () => this.slideChanged() },
     });
     this.exposeOnly(this.swiper.activeIndex);
+    // One gesture does one thing. Once the menu may be swiped open, a swipe that starts in its edge
+    // strip is the menu's: the slides sit that one out instead of changing step under the menu.
+    // Seen on the way down, before the slides' own listener decides anything.
+    slides.addEventListener('pointerdown', (event) => this.claimMenuEdge(event.clientX), { capture: true });
+    // Nothing else in view may play: a video's own autoplay would start every step at once.
+    this.playShownVideo(0);
     this.timer = setTimeout(() => {
       this.slideChanged();
       this.swiper?.slideTo(startSlide(this.stepFrom(), this.slides().length), 0);
@@ -183,6 +199,31 @@ export class StepsPage implements AfterViewInit {
   /** Off-screen steps are inert: a screen reader reads the shown step alone and the keyboard skips the rest. */
   private exposeOnly(shown: number): void {
     this.swiper?.slides.forEach((slide, index) => slide.toggleAttribute('inert', index !== shown));
+  }
+
+  private claimMenuEdge(x: number): void {
+    if (!this.swiper) return;
+    const width = this.host.ownerDocument.defaultView?.innerWidth ?? 0;
+    const fromEnd = this.direction === 'rtl' ? x : width - x;
+    this.swiper.allowTouchMove = !(this.menu.swipe() && fromEnd <= MENU_EDGE_PX);
+  }
+
+  /**
+   * A swipe from the start edge means "previous step" here, as anywhere else on the slides; the
+   * stack's swipe-back would take it over and, half-started, leave the screen where it was. The
+   * close button, the pull-down and the hardware back still close the view.
+   */
+  protected keepEdgesForSlides(): void {
+    const nav = this.host.closest('ion-nav');
+    if (!nav || this.swipeBack) return;
+    this.swipeBack = { nav, enabled: nav.swipeGesture };
+    nav.swipeGesture = false;
+  }
+
+  protected giveBackSwipeBack(): void {
+    if (!this.swipeBack) return;
+    this.swipeBack.nav.swipeGesture = this.swipeBack.enabled;
+    this.swipeBack = undefined;
   }
 
   /** Only the step in view plays: the others would talk over it from off screen. */
