@@ -27,7 +27,7 @@ async function settled(page: Page): Promise<void> {
 function walk(page: Page) {
   const found: Record<string, Finding[]> = {};
   return {
-    async stop(name: string): Promise<void> {
+    stop: async (name: string): Promise<void> => {
       await settled(page);
       const here = await findings(page);
       if (here.length) found[name] = here;
