@@ -63,7 +63,8 @@ describe('sign-up e-mail rules', () => {
       if (valid(signUpEmailRules, sample) !== written.test(sample)) diffs.push(sample);
     }
     expect(diffs).toEqual([]);
-  });
+    // Over half a million strings: seconds on a busy machine, well past the default 5 s.
+  }, 60_000);
 
   it('answers at once for inputs that make the written pattern backtrack for ever', () => {
     for (const value of ['a@' + 'a'.repeat(60) + '!', 'a'.repeat(80) + '@', 'a@'.repeat(50) + '!']) {
