@@ -28,11 +28,25 @@ function weights(header: string): (name: string) => number {
   return (name) => q.get(name) ?? q.get('*') ?? 0;
 }
 
+// Clients send a handful of distinct headers, so each is read once.
+const seenHeaders = new Map<string, { br: number; gzip: number }>();
+
+function brAndGzip(header: string): { br: number; gzip: number } {
+  let known = seenHeaders.get(header);
+  if (!known) {
+    const of = weights(header);
+    known = { br: of('br'), gzip: of('gzip') };
+    if (seenHeaders.size >= 256) seenHeaders.clear();
+    seenHeaders.set(header, known);
+  }
+  return known;
+}
+
 /** The bytes to send for `answer` and their encoding, by the client's Accept-Encoding. */
 export function pickEncoding(answer: Answer, header: string | undefined): { bytes: Buffer; encoding: Encoding } {
-  const of = weights(header ?? '');
-  const br = answer.br ? of('br') : 0;
-  const gz = answer.gzip ? of('gzip') : 0;
+  const q = brAndGzip(header ?? '');
+  const br = answer.br ? q.br : 0;
+  const gz = answer.gzip ? q.gzip : 0;
   if (br > 0 && br >= gz) return { bytes: answer.br!, encoding: 'br' };
   if (gz > 0) return { bytes: answer.gzip!, encoding: 'gzip' };
   // Identity even when refused: an answer the client may not decode beats none at all.

@@ -12,11 +12,12 @@ export interface ApiKeyOptions {
 export default fp<ApiKeyOptions>(
   async (app, options) => {
     const isKey = secretMatcher(options.apiKey);
-    app.addHook('onRequest', async (request, reply) => {
-      if (!isApi(request.url)) return;
-      if (!isKey((request.query as Record<string, unknown> | undefined)?.['olvo_key'])) {
-        return reply.code(401).send(fail(MESSAGES.badKey));
+    app.addHook('onRequest', (request, reply, done) => {
+      if (isApi(request.url) && !isKey((request.query as Record<string, unknown> | undefined)?.['olvo_key'])) {
+        void reply.code(401).send(fail(MESSAGES.badKey));
+        return;
       }
+      done();
     });
   },
   { name: 'api-key' },

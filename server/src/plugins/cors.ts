@@ -15,18 +15,21 @@ export const DEFAULT_CORS = ['capacitor://localhost', 'ionic://localhost', 'http
 export default fp<CorsOptions>(
   async (app, options) => {
     const origins = new Set(options.origins);
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const origin = request.headers.origin;
-      if (!origin || !origins.has(origin) || !(isApi(request.url) || isMedia(request.url))) return;
+      if (!origin || !origins.has(origin) || !(isApi(request.url) || isMedia(request.url))) return done();
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
-        return reply
+        // Answered here: the chain stops without done().
+        void reply
           .code(204)
           .header('access-control-allow-methods', 'POST')
           .header('access-control-allow-headers', 'Content-Type')
           .header('access-control-max-age', '600')
           .send();
+        return;
       }
+      done();
     });
   },
   { name: 'cors' },
