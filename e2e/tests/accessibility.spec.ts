@@ -225,6 +225,81 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+/** The focused element's text, looking through shadow roots to the host that holds it. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    const host = (el?.getRootNode() as ShadowRoot | Document) instanceof ShadowRoot ? (el!.getRootNode() as ShadowRoot).host : el;
+    return [host?.tagName.toLowerCase(), (host?.textContent ?? '').trim()];
+  });
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`keyboard and focus in ${lang}`, () => {
+    test('a push focuses the new screen\'s title, a pop the old one\'s; a closed picker gives focus back to "Add"; a chip is removed from the keyboard', async ({ page }) => {
+      await signedIn(page, lang);
+      const home = screen(page, 'home');
+      await expect(home.locator('app-recipe-card').first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      await home.locator('app-recipe-card', { hasText: HUMMUS[lang] }).first().click();
+      const title = screen(page, 'recipe-details').locator('h1.title');
+      await expect(title).toHaveText(HUMMUS[lang]);
+      await expect.poll(() => focusedText(page)).toEqual(['h1', HUMMUS[lang]]);
+      await back(page, 'recipe-details');
+      await expect.poll(() => focusedText(page)).toEqual(['h1', await home.locator('h1').textContent()]);
+
+      const add = home.locator('ion-button.add-filter');
+      // The keyboard reaches Ionic's button inside its shadow root.
+      await add.locator('button').focus();
+      await page.keyboard.press('Enter');
+      const pill = screen(page, 'search').locator('.pill').first();
+      await expect(pill).toBeVisible();
+      await page.locator('page-search ion-button.dismiss').click();
+      await expect(screen(page, 'search')).toHaveCount(0);
+      const backOnAdd = ['ion-button', (await add.textContent())!.trim()];
+      await expect.poll(() => focusedText(page)).toEqual(backOnAdd);
+
+      await add.click();
+      const tag = (await pill.textContent())!.trim();
+      await pill.click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await settled(page);
+      const remove = home.locator('.chip .chip-close');
+      await expect(remove).toHaveAccessibleName(`${lang === 'en' ? 'Remove' : 'إزالة'} ${tag}`);
+      await remove.focus();
+      await page.keyboard.press('Enter');
+      await expect(home.locator('.chip')).toHaveCount(0);
+    });
+
+    test('arrow keys move through the steps, the next step lying to the left in Arabic; only the shown step is exposed', async ({ page }) => {
+      await signedIn(page, lang);
+      await screen(page, 'home').locator('app-recipe-card', { hasText: HUMMUS[lang] }).first().click();
+      await screen(page, 'recipe-details').locator('ion-button.follow').click();
+      const steps = screen(page, 'steps');
+      const counter = steps.locator('.counter');
+      await expect(counter).toContainText(/ 1 .* 4 /);
+      const [next, previous] = lang === 'ar' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowRight', 'ArrowLeft'];
+      await page.keyboard.press(next);
+      await expect(counter).toContainText(/ 2 .* 4 /);
+      await page.keyboard.press(next);
+      await expect(counter).toContainText(/ 3 .* 4 /);
+      await page.keyboard.press(previous);
+      await expect(counter).toContainText(/ 2 .* 4 /);
+      await expect(steps.locator('.swiper-slide:not([inert])')).toHaveCount(1);
+      await expect(steps.locator('.swiper-slide-active')).not.toHaveAttribute('inert');
+
+      // The hidden buttons show when the keyboard reaches them.
+      const nextButton = steps.locator('.step-nav.next');
+      await expect(nextButton).toHaveAccessibleName(lang === 'en' ? 'Next step' : 'الخطوة التالية');
+      await nextButton.focus();
+      expect((await nextButton.boundingBox())!.width).toBeGreaterThan(40);
+      await page.keyboard.press('Enter');
+      await expect(counter).toContainText(/ 3 .* 4 /);
+    });
+  });
+}
+
 test('the contrast check reads Arabic text, which axe as shipped skips', async ({ page }) => {
   await seedStore(page, { lang: 'ar' });
   await page.goto('/');

@@ -23,13 +23,18 @@ export function focusScreenTitle(screen: ParentNode | null | undefined): boolean
 
 /** From now on, every push, pop and new root on any stack of the page focuses the screen it shows. */
 export function followScreenChanges(doc: Document): void {
-  doc.addEventListener('ionNavDidChange', (event) => {
-    const nav: NavLike | null = event.target;
-    nav?.getActive?.().then(
-      (view) => focusScreenTitle(view?.element),
-      () => undefined,
-    );
-  });
+  // Ionic's navigation events do not bubble: heard on the way down instead.
+  doc.addEventListener(
+    'ionNavDidChange',
+    (event) => {
+      const nav: NavLike | null = event.target;
+      nav?.getActive?.().then(
+        (view) => focusScreenTitle(view?.element),
+        () => undefined,
+      );
+    },
+    { capture: true },
+  );
 }
 
 /** The element that has focus, looking inside shadow roots: Ionic's controls keep theirs there. */

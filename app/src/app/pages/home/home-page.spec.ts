@@ -95,7 +95,7 @@ describe('HomePage load', () => {
     const { fixture, backend, dismiss } = await open({ shown: shown.promise });
     expect(backend.getRecipeTags).toHaveBeenCalledTimes(1);
     await settle();
-    expect(text(fixture, '.featured h1')).toEqual(['Winter Book']);
+    expect(text(fixture, '.featured h2')).toEqual(['Winter Book']);
     expect(dismiss).not.toHaveBeenCalled();
     shown.resolve();
     await settle();
