@@ -94,12 +94,13 @@ describe('HomePage load', () => {
     const shown = deferred<void>();
     const { fixture, backend, dismiss } = await open({ shown: shown.promise });
     expect(backend.getRecipeTags).toHaveBeenCalledTimes(1);
-    await settle();
-    expect(text(fixture, '.featured h2')).toEqual(['Winter Book']);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(text(fixture, '.featured h2')).toEqual(['Winter Book']);
+    });
     expect(dismiss).not.toHaveBeenCalled();
     shown.resolve();
-    await settle();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
   });
 
   it('shows the Arabic fields while the stored language has not answered', async () => {
