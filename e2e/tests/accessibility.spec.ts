@@ -300,6 +300,19 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+test('under reduced motion the welcome screen fades nothing in and a push slides nothing', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await seedStore(page, { lang: 'en' });
+  await page.goto('/');
+  const signup = screen(page, 'welcome').locator('ion-button.signup');
+  await expect(signup).toBeVisible();
+  expect(await signup.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await expect(page.locator('link[href="scroll-animations.css"]')).toHaveCount(0);
+  await signup.click();
+  await expect(screen(page, 'signup')).toBeVisible();
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+});
+
 test('the contrast check reads Arabic text, which axe as shipped skips', async ({ page }) => {
   await seedStore(page, { lang: 'ar' });
   await page.goto('/');
