@@ -109,7 +109,7 @@ for (const lang of ['en', 'ar'] as const) {
       // Held back until the indicator has been checked, so that it stays up long enough to be.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/recipes/tags/**', async (route) => {
+      await page.route('**/api/recipes/recipe_tags/**', async (route) => {
         await held;
         await route.continue();
       });
