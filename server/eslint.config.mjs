@@ -1,17 +1,12 @@
 // @ts-check
-import eslint from '@eslint/js';
 import { defineConfig } from 'eslint/config';
-import globals from 'globals';
-import tseslint from 'typescript-eslint';
+import { typeChecked } from '../eslint.base.mjs';
 
 export default defineConfig(
   { ignores: ['node_modules/'] },
+  ...typeChecked(import.meta.dirname),
   {
     files: ['**/*.ts'],
-    extends: [eslint.configs.recommended, tseslint.configs.recommendedTypeChecked],
-    languageOptions: {
-      parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: import.meta.dirname },
-    },
     rules: {
       // Fastify reads an async function as a hook, plugin or handler that takes no `done`
       // callback; many of ours have nothing to await and must stay async all the same.
@@ -35,10 +30,5 @@ export default defineConfig(
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
     },
-  },
-  {
-    files: ['**/*.mjs'],
-    extends: [eslint.configs.recommended],
-    languageOptions: { globals: globals.node },
   },
 );

@@ -1,16 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { LoginAnswer } from '@recipes/contracts';
+import { field, type Lang, screen, table, toast } from '../support/screens';
 import { api, expect, newMember, readStore, seedStore, test } from '../support/fixtures';
 
-type Lang = 'en' | 'ar';
-const table = (lang: Lang) =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
-
-const screen = (page: Page, name: string) => page.locator(`page-${name}`);
-const field = (page: Page, name: string, control: string) => screen(page, name).locator(`ion-input[formcontrolname="${control}"] input`);
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 const pad = (n: number) => String(n).padStart(2, '0');
 
 async function openSettingsAsMember(page: Page, lang: Lang, member: Awaited<ReturnType<typeof newMember>>) {

@@ -1,17 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import type { LoginAnswer } from '@recipes/contracts';
+import { field, type Lang, screen, table, toast } from '../support/screens';
 import { api, dataDir, expect, newMember, readStore, seedStore, test } from '../support/fixtures';
-
-type Lang = 'en' | 'ar';
-const table = (lang: Lang) =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
-
-const screen = (page: Page, name: string) => page.locator(`page-${name}`);
-const field = (page: Page, name: string, control: string) => screen(page, name).locator(`ion-input[formcontrolname="${control}"] input`);
-const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
 async function openSettings(page: Page) {
   await page.locator('ion-tab-button[tab="fav"]').click();

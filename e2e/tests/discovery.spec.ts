@@ -1,10 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { api, expect, newMember, seedStore, test } from '../support/fixtures';
-
-const table = (lang: string) =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../../app/public/assets/i18n/${lang}.json`), 'utf8')) as Record<string, string>;
+import { table } from '../support/screens';
 
 // Words of the sample catalogue the server loads into a fresh data folder.
 const CASES = [
