@@ -11,6 +11,8 @@ test.describe('start-up', () => {
     await expect(page.getByText('Browse the App')).toBeVisible();
     await expect.poll(() => readStore(page, 'lang')).toBe('en');
     expect(await dir(page)).toBe('ltr');
+    // The side menu exists from the first start, on the end side, though only the step view opens it.
+    await expect(page.locator('app-ingredients-menu ion-menu[side="end"]')).toHaveCount(1);
   });
 
   test('stored Arabic with a session: right to left, Arabic tab titles laid out from the right', async ({ page }) => {

@@ -16,12 +16,10 @@ import { StatusBar } from './platform/status-bar';
   selector: 'app-root',
   imports: [IonApp, IonNav, IngredientsMenu],
   template: `<ion-app>
-    <!-- Only the step view, behind the tabs, opens the menu: it loads once the tabs have been
-         asked for and the app is idle, so a visitor's welcome screen never waits on it. -->
-    @if (tabsReached()) {
-      @defer (on idle) {
-        <app-ingredients-menu [lang]="currentLang()" contentId="main-content" />
-      }
+    <!-- The menu exists from the first start in the language in force; only the step view opens it,
+         so it loads once the app is idle and the first screen never waits on it. -->
+    @defer (on idle) {
+      <app-ingredients-menu [lang]="currentLang()" contentId="main-content" />
     }
     <div class="ion-page" id="main-content"><ion-nav #rootNav></ion-nav></div>
   </ion-app>`,
@@ -37,8 +35,6 @@ export class AppRoot implements AfterViewInit {
   private readonly language = inject(LanguageService);
   private readonly session = inject(SessionService);
   private readonly rootNav = viewChild<IonNav>('rootNav');
-
-  protected readonly tabsReached = this.navigation.tabsReached;
 
   /** The language in force; picks the side menu. */
   protected readonly currentLang = this.language.currentLang;

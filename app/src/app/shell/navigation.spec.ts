@@ -35,19 +35,6 @@ describe('NavigationService', () => {
     expect(tab.pop).toHaveBeenCalledWith(navOptions);
   });
 
-  // The ingredients menu waits for this flag: it must rise on every road to the tabs, and only there.
-  it.each([
-    ['the start-up road (root of the root stack)', (s: NavigationService) => s.setRootOfRoot('TabsPage')],
-    ['the browse road (a screen on the root stack)', (s: NavigationService) => s.bind(null).setRoot('TabsPage')],
-  ])('notes the tabs reached by %s, and keeps it after a sign-out', async (_label, open) => {
-    service.registerRoot(fakeNav() as unknown as IonNav);
-    await service.setRootOfRoot('WelcomePage');
-    expect(service.tabsReached()).toBe(false);
-    await open(service);
-    await service.setRootOfRoot('WelcomePage');
-    expect(service.tabsReached()).toBe(true);
-  }, 20_000);
-
   // The first load of the tabs brings in the four screens of a member's start: real imports, slow under load.
   it('never nests tabs: TabsPage asked for on a tab stack becomes the root of the root stack', async () => {
     const root = fakeNav();

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject, signal } from '@angular/core';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { loadScreen, type ScreenName } from './screens';
@@ -54,8 +54,6 @@ export class NavigationService {
     return this.modalController;
   };
   private rootNav?: IonNav;
-  /** True from the first time the tabs are asked for, for the life of the app. */
-  readonly tabsReached = signal(false);
   private pendingRoot?: { name: ScreenName; params?: NavParams };
   // A second tap on a card or a button lands while the first push is still loading or sliding in:
   // one move per stack at a time, and one modal at a time, or the person gets two screens stacked.
@@ -71,7 +69,6 @@ export class NavigationService {
   }
 
   async setRootOfRoot(name: ScreenName, params?: NavParams): Promise<void> {
-    if (name === 'TabsPage') this.tabsReached.set(true);
     if (!this.rootNav) {
       this.pendingRoot = { name, params };
       return;
@@ -123,7 +120,6 @@ export class NavigationService {
       },
       setRoot: (name, params) =>
         move(async () => {
-          if (name === 'TabsPage') this.tabsReached.set(true);
           // TabsPage never nests inside a tab: a tab screen asking for it replaces the root stack's.
           if (name === 'TabsPage' && nav && nav !== this.rootNav) return this.setRootOfRoot(name, params);
           const page = await loadScreen(name);
