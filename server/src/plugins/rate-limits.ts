@@ -4,7 +4,7 @@ import { normEmail } from '../accounts/rules.ts';
 import { AttemptsRepo } from '../db/attempts-repo.ts';
 import type { Db } from '../db/database.ts';
 import { fail, MESSAGES } from '../http/answers.ts';
-import { type AttemptLimits, AttemptLimiter } from '../security/attempt-limits.ts';
+import { type AttemptLimits, AttemptLimiter, type Verdict } from '../security/attempt-limits.ts';
 
 export type Limits = AttemptLimits;
 
@@ -31,6 +31,13 @@ declare module 'fastify' {
   }
 }
 
+/** Each limit given, or its default: one left out or undefined must not count as set. */
+function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T {
+  const merged = { ...defaults };
+  for (const key of Object.keys(defaults) as (keyof T)[]) merged[key] = given[key] ?? defaults[key];
+  return merged;
+}
+
 const emailOf = (body: unknown): string =>
   typeof body === 'object' && body !== null && 'email' in body && typeof body.email === 'string' ? body.email : '';
 
@@ -41,26 +48,23 @@ const emailOf = (body: unknown): string =>
  */
 export default fp<{ db: Db; limits?: Partial<Limits>; signups?: Partial<SignupLimits> }>(
   async (app, options) => {
-    // A limit left out falls back to its default; an undefined one must not count as set.
-    const given = options.limits ?? {};
-    const limits = { ...DEFAULT_LIMITS };
-    for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = given[key] ?? DEFAULT_LIMITS[key];
-
-    const limiter = new AttemptLimiter(new AttemptsRepo(options.db), limits);
+    const limits = withDefaults(DEFAULT_LIMITS, options.limits);
+    // Sign-ups share the counting store, under their own scope and with no account to slow.
+    const signups = withDefaults(DEFAULT_SIGNUPS, options.signups);
+    const attempts = new AttemptsRepo(options.db);
+    const limiter = new AttemptLimiter(attempts, limits);
+    const signupLimiter = new AttemptLimiter(attempts, { ...limits, perAddress: signups.perAddress, window: signups.window });
     const scope = (r: FastifyRequest) => r.routeOptions.url ?? r.url;
     const account = (r: FastifyRequest) => normEmail(emailOf(r.body));
+    const refuse = (reply: FastifyReply, verdict: Verdict) =>
+      verdict.ok ? undefined : reply.code(429).header('retry-after', String(verdict.retryAfterS)).send(fail(MESSAGES.tooMany));
 
-    app.decorate('attemptLimit', async (request: FastifyRequest, reply: FastifyReply) => {
-      const verdict = await limiter.admit(scope(request), request.ip, account(request));
-      if (!verdict.ok) return reply.code(429).header('retry-after', String(verdict.retryAfterS)).send(fail(MESSAGES.tooMany));
-    });
-    // Sign-ups share the counting store, under their own scope and with no account to slow.
-    const signups = { ...DEFAULT_SIGNUPS, ...Object.fromEntries(Object.entries(options.signups ?? {}).filter(([, v]) => v !== undefined)) };
-    const signupLimiter = new AttemptLimiter(new AttemptsRepo(options.db), { ...limits, perAddress: signups.perAddress, window: signups.window });
-    app.decorate('signupLimit', async (request: FastifyRequest, reply: FastifyReply) => {
-      const verdict = await signupLimiter.admit('signup', request.ip, '');
-      if (!verdict.ok) return reply.code(429).header('retry-after', String(verdict.retryAfterS)).send(fail(MESSAGES.tooMany));
-    });
+    app.decorate('attemptLimit', async (request: FastifyRequest, reply: FastifyReply) =>
+      refuse(reply, await limiter.admit(scope(request), request.ip, account(request))),
+    );
+    app.decorate('signupLimit', async (request: FastifyRequest, reply: FastifyReply) =>
+      refuse(reply, await signupLimiter.admit('signup', request.ip, '')),
+    );
     app.decorate('attemptFailed', (request: FastifyRequest) => limiter.failed(scope(request), account(request)));
     app.decorate('attemptSucceeded', (request: FastifyRequest) => limiter.succeeded(scope(request), request.ip, account(request)));
   },
