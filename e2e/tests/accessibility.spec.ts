@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { findings, type Finding } from '../support/axe';
 import { api, expect, newMember, seedStore, test, type StoreValues } from '../support/fixtures';
+import { type Lang, screen } from '../support/screens';
 
-type Lang = 'en' | 'ar';
 
 // Words of the sample catalogue; Kabsa has a video in Arabic, the other recipes pictures.
 const SEARCH = { en: 'chick', ar: 'الدجاج' };
@@ -10,7 +10,6 @@ const HUMMUS = { en: 'Hummus', ar: 'حمص بالطحينة' };
 const KABSA = { en: 'Chicken Kabsa', ar: 'كبسة الدجاج' };
 const KABSA_ID = '1';
 
-const screen = (page: Page, name: string) => page.locator(`page-${name}`);
 
 /** Waits until no page transition, sheet or fade is still moving: axe reads colours mid-fade wrongly. */
 async function settled(page: Page): Promise<void> {

@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 import type { RecipeAnswer } from '@recipes/contracts';
 import { findings } from '../support/axe';
 import { api, expect, seedStore, test } from '../support/fixtures';
+import type { Lang } from '../support/screens';
 
 // The parts this suite is about; the rest of each screen has checks of its own.
 const TIMER_PARTS = { within: ['app-timer-tray', 'app-step-timer-buttons'] };
 const MENU = { within: ['ion-menu'] };
 
-type Lang = 'en' | 'ar';
 
 // Sample catalogue: Hummus has four steps, every Kabsa caption names a time in both languages.
 const HUMMUS_ID = 5;

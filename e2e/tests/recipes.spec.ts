@@ -1,8 +1,8 @@
 import { test, expect, seedStore, api, newMember, type StoreValues } from '../support/fixtures';
 import type { Page } from '@playwright/test';
 import type { BooksAnswer, FavsAnswer, RecipeAnswer } from '@recipes/contracts';
+import type { Lang } from '../support/screens';
 
-type Lang = 'en' | 'ar';
 
 // Sample catalogue: Kabsa has a video in Arabic and a picture in English; Hummus has four steps.
 const KABSA_ID = 1;

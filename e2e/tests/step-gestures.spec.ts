@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { api, expect, seedStore, test } from '../support/fixtures';
+import type { Lang } from '../support/screens';
 
-type Lang = 'en' | 'ar';
 
 // Shakshuka's third step is a video; the other three are pictures.
 const SHAKSHUKA_ID = 7;

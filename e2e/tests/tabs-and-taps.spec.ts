@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, newMember, seedStore, test } from '../support/fixtures';
+import type { Lang } from '../support/screens';
 
-type Lang = 'en' | 'ar';
 
 /** The catalogue and favourites calls the page sends, in order, as API paths. */
 function recordCatalogueCalls(page: Page): string[] {
