@@ -1,8 +1,9 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideBackButton } from './shell/back-button';
+import { nextTask } from './shell/next-task';
 import { provideIonic } from './shell/ionic-providers';
 import { prefersReducedMotion } from './shell/platform/motion';
 import { providePlatform } from './shell/platform/platform-providers';
@@ -17,5 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     provideBackButton(),
     providePlatform(),
+    // The services are set up in one task and the root is built in the next (see nextTask).
+    provideAppInitializer(nextTask),
   ],
 };

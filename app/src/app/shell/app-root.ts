@@ -7,6 +7,7 @@ import { EventBus } from './platform/event-bus';
 import { IngredientsMenu } from './ingredients-menu';
 import { LanguageService } from './language';
 import { NavigationService } from './navigation';
+import { nextTask } from './next-task';
 import { followScreenChanges } from './screen-focus';
 import { SessionService } from './session';
 import { Splash } from './platform/splash';
@@ -44,8 +45,9 @@ export class AppRoot implements AfterViewInit {
     // Subscribed before the platform is ready, for the life of the app. "showIngredients" is
     // heard by the ingredients menu in this component's template, which owns that content.
     this.events.subscribe('userLogout', () => void this.logoutUser());
+    // Building the root and starting up are two long tasks on a phone; the start-up waits for the next.
     this.platform.ready().then(
-      () => this.startUp(),
+      () => nextTask().then(() => this.startUp()),
       (err: unknown) => console.log('platform never became ready', err),
     );
   }

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { nextTask } from './next-task';
 import { loadScreen, type ScreenName } from './screens';
 import { focusedElement, restoreFocus } from './screen-focus';
 import { InFlight } from './tap-guard';
@@ -74,6 +75,8 @@ export class NavigationService {
       return;
     }
     const page = await loadScreen(name);
+    // Drawing a whole new stack is a long task of its own; it starts in a task of its own.
+    await nextTask();
     await this.rootNav.setRoot(page, params);
   }
 
