@@ -19,10 +19,37 @@ export class CapacitorSplash extends Splash {
     // A browser shows the page's launch screen again with the reload that follows.
     return SplashScreen.show().catch((err: unknown) => console.log('splash screen: show unavailable', err));
   }
-  hide(): Promise<void> {
-    this.doc?.getElementById(WEB_LAUNCH_SCREEN_ID)?.remove();
+  async hide(): Promise<void> {
+    const launchScreen = this.doc?.getElementById(WEB_LAUNCH_SCREEN_ID);
+    if (launchScreen) {
+      await seenOnce(launchScreen);
+      launchScreen.remove();
+    }
     return SplashScreen.hide().catch((err: unknown) => console.log('splash screen: hide unavailable', err));
   }
+}
+
+/** The longest the page's launch screen waits to have been drawn before it goes anyway. */
+export const LAUNCH_SCREEN_PAINT_WAIT_MS = 1000;
+
+/**
+ * Resolves once the launch screen's logo has loaded and a frame has been drawn with it, so that a
+ * fast start does not take it down unseen, a blink of colour with half a logo. A hidden tab draws
+ * no frames, so the wait has a limit.
+ */
+function seenOnce(launchScreen: HTMLElement): Promise<void> {
+  const view = launchScreen.ownerDocument.defaultView;
+  if (!view || typeof view.requestAnimationFrame !== 'function') return Promise.resolve();
+  const logo = launchScreen.querySelector('img');
+  const loaded =
+    !logo || logo.complete
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          logo.addEventListener('load', () => resolve(), { once: true });
+          logo.addEventListener('error', () => resolve(), { once: true });
+        });
+  const drawn = loaded.then(() => new Promise<void>((resolve) => view.requestAnimationFrame(() => view.requestAnimationFrame(() => resolve()))));
+  return Promise.race([drawn, new Promise<void>((resolve) => view.setTimeout(resolve, LAUNCH_SCREEN_PAINT_WAIT_MS))]);
 }
 
 /** Stand-in for unit tests: records what was asked. */
