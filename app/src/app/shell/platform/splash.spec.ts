@@ -13,22 +13,25 @@ describe('CapacitorSplash in a browser', () => {
     await expect(splash.hide()).resolves.toBeUndefined();
   });
 
-  function launchScreenWithLoadingLogo(): { screen: HTMLElement; logo: HTMLImageElement } {
+  /** A launch screen whose logo is still on its way; `ready` lets it arrive. */
+  function launchScreenWithLoadingLogo(): { ready: () => void } {
     const screen = document.createElement('div');
     screen.id = WEB_LAUNCH_SCREEN_ID;
     const logo = document.createElement('img');
-    Object.defineProperty(logo, 'complete', { value: false });
+    let ready = (): void => undefined;
+    const decoded = new Promise<void>((resolve) => (ready = resolve));
+    Object.defineProperty(logo, 'decode', { value: () => decoded });
     screen.append(logo);
     document.body.append(screen);
-    return { screen, logo };
+    return { ready };
   }
 
-  it('keeps the launch screen until its logo has loaded and a frame was drawn with it', async () => {
-    const { logo } = launchScreenWithLoadingLogo();
+  it('keeps the launch screen until its logo is ready to draw and a frame was drawn with it', async () => {
+    const { ready } = launchScreenWithLoadingLogo();
     const hidden = new CapacitorSplash(document).hide();
     await new Promise((r) => setTimeout(r, 50));
     expect(document.getElementById(WEB_LAUNCH_SCREEN_ID)).not.toBeNull();
-    logo.dispatchEvent(new Event('load'));
+    ready();
     await hidden;
     expect(document.getElementById(WEB_LAUNCH_SCREEN_ID)).toBeNull();
   });

@@ -33,7 +33,7 @@ export class CapacitorSplash extends Splash {
 export const LAUNCH_SCREEN_PAINT_WAIT_MS = 1000;
 
 /**
- * Resolves once the launch screen's logo has loaded and a frame has been drawn with it, so that a
+ * Resolves once the launch screen's logo is ready to draw and a frame has been drawn with it, so that a
  * fast start does not take it down unseen, a blink of colour with half a logo. A hidden tab draws
  * no frames, so the wait has a limit.
  */
@@ -41,13 +41,9 @@ function seenOnce(launchScreen: HTMLElement): Promise<void> {
   const view = launchScreen.ownerDocument.defaultView;
   if (!view || typeof view.requestAnimationFrame !== 'function') return Promise.resolve();
   const logo = launchScreen.querySelector('img');
-  const loaded =
-    !logo || logo.complete
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => {
-          logo.addEventListener('load', () => resolve(), { once: true });
-          logo.addEventListener('error', () => resolve(), { once: true });
-        });
+  // decode() settles once the picture has loaded and can be drawn (or failed to): "complete" alone
+  // is true while a loaded picture is still being decoded, and the frame after it may lack it.
+  const loaded = logo && typeof logo.decode === 'function' ? logo.decode().catch(() => undefined) : Promise.resolve();
   const drawn = loaded.then(() => new Promise<void>((resolve) => view.requestAnimationFrame(() => view.requestAnimationFrame(() => resolve()))));
   return Promise.race([drawn, new Promise<void>((resolve) => view.setTimeout(resolve, LAUNCH_SCREEN_PAINT_WAIT_MS))]);
 }
