@@ -40,6 +40,12 @@ describe('HTTP surface', () => {
       ['no key', '/api/recipes/'],
       ['wrong key', '/api/recipes/?olvo_key=nope'],
       ['key twice', `/api/recipes/?olvo_key=${KEY}&olvo_key=${KEY}`],
+      ['key cut short', `/api/recipes/?olvo_key=${KEY.slice(0, -1)}`],
+      ['key run on', `/api/recipes/?olvo_key=${KEY}0`],
+      ['other key of the same length', `/api/recipes/?olvo_key=${KEY.slice(0, -1)}${KEY.endsWith('~') ? '-' : '~'}`],
+      // Same number of characters, more bytes: the comparison must not be fooled by either count.
+      ['key with a wide character', `/api/recipes/?olvo_key=${encodeURIComponent(`${KEY.slice(0, -1)}é`)}`],
+      ['key bytes cut to fit', `/api/recipes/?olvo_key=${encodeURIComponent(`${KEY.slice(0, -2)}é`)}`],
       ['unknown path', '/api/nowhere/'],
       ['member path', '/api/recipes/favs/?olvo=abc'],
     ];

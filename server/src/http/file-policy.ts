@@ -45,6 +45,11 @@ export function acceptedPictureFormats(accept: string | undefined): ModernFormat
 /** Adds a request header to Vary without losing one set earlier (CORS sets Origin). */
 export function addVary(reply: FastifyReply, field: string): void {
   const current = reply.getHeader('vary');
+  // Most answers have no Vary yet: set it without splitting anything.
+  if (current === undefined) {
+    reply.header('vary', field);
+    return;
+  }
   const list = typeof current === 'string' ? current.split(',').map((v) => v.trim()).filter(Boolean) : [];
   if (list.some((v) => v.toLowerCase() === field.toLowerCase() || v === '*')) return;
   reply.header('vary', [...list, field].join(', '));

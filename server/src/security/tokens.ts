@@ -13,8 +13,14 @@ export function sameSecret(given: unknown, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** sameSecret against one secret checked on every request: its digest is worked out once. */
+/**
+ * A check against one secret asked on every request (the API key). No digest per call: the given
+ * text is copied into a buffer of the secret's length and compared in constant time. Only whether
+ * the lengths match can show through timing, and a key's length tells nothing of its content.
+ */
 export function secretMatcher(expected: string): (given: unknown) => boolean {
-  const digest = createHash('sha256').update(expected).digest();
-  return (given) => typeof given === 'string' && timingSafeEqual(createHash('sha256').update(given).digest(), digest);
+  const want = Buffer.from(expected, 'utf8');
+  const scratch = Buffer.alloc(want.length);
+  return (given) =>
+    typeof given === 'string' && Buffer.byteLength(given, 'utf8') === want.length && scratch.write(given, 'utf8') === want.length && timingSafeEqual(scratch, want);
 }
