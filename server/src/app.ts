@@ -4,7 +4,7 @@ import { CatalogueRepo } from './db/catalogue-repo.ts';
 import type { Db } from './db/database.ts';
 import { MembersRepo } from './db/members-repo.ts';
 import type { Context } from './http/context.ts';
-import { type LoggerOption, loggerOptions } from './http/logger.ts';
+import { type LoggerOption, loggerOptions, requestLogger } from './http/logger.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
 import compression from './plugins/compression.ts';
@@ -100,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    childLoggerFactory: requestLogger,
     requestTimeout: connections.requestMs,
     keepAliveTimeout: connections.keepAliveMs,
     // Node checks the request and header time-outs only this often (30 s by default), so a body
