@@ -26,8 +26,11 @@ async function linesOf(level: string, lazy: boolean): Promise<unknown[]> {
   for (const url of ['/quiet', '/warns', '/fails', '/own-level']) await app.inject({ url });
   await app.close();
   return lines.map((line) => {
-    const { time: _time, responseTime: _rt, err, ...rest } = JSON.parse(line) as Record<string, unknown>;
-    return err ? { ...rest, err: (err as { message: string }).message } : rest;
+    const fields = JSON.parse(line) as Record<string, unknown>;
+    delete fields['time'];
+    delete fields['responseTime'];
+    if (fields['err']) fields['err'] = (fields['err'] as { message: string }).message;
+    return fields;
   });
 }
 

@@ -81,5 +81,5 @@ class RequestLogger {
 export function requestLogger(parent: FastifyBaseLogger, bindings: Record<string, unknown>, options: object): FastifyBaseLogger {
   const p = parent as Parent;
   if (Object.keys(options).length > 0 || typeof p.isLevelEnabled !== 'function') return p.child(bindings, options);
-  return new RequestLogger(p, bindings) as unknown as FastifyBaseLogger;
+  return new RequestLogger(p, bindings);
 }
