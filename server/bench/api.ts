@@ -1,7 +1,15 @@
 // npm run bench:api: throughput of every catalogue call against a plain Fastify server sending the
 // same bytes from memory, side by side, and catalogue latency during a storm of sign-ins.
-//   BENCH_SECONDS (3) per run, BENCH_ROUNDS (3) runs of each server per call, BENCH_SIZES (5000,19),
-//   BENCH_CALLS (all; e.g. recipes/tags/,recipes/books) to run some calls only
+//   BENCH_SECONDS (3) per run, BENCH_ROUNDS (4) runs of each server per call, BENCH_SIZES (5000,19),
+//   BENCH_CALLS (all; e.g. recipes/tags/,recipes/books) to run some calls only,
+//   BENCH_PROCESSES (2) processes of each server, taken in turn from round to round
+//
+// The reference answers each call with every byte ours sent, headers included (the security
+// headers are over half of a small answer), so the ratio is what our own work costs on top of
+// sending those bytes. The client is not the limit here: each server runs at a full core under one
+// autocannon, and autocannon's worker threads move neither figure. Two processes of the same
+// server differ by up to ±10 % here (the JIT settles differently in each), hence several
+// processes a side.
 import { API_PATHS, type CatalogueFile } from '@recipes/contracts';
 import autocannon from 'autocannon';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -17,7 +25,8 @@ import { growCatalogue } from './catalogue-file.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 3);
-const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 4);
+const PROCESSES = Number(process.env['BENCH_PROCESSES'] ?? 2);
 const SIZES = (process.env['BENCH_SIZES'] ?? '5000,19').split(',').map(Number);
 const CONNECTIONS = 50;
 // What a phone's web view sends; the answer's bytes (compressed or not) are what both servers send.
@@ -33,6 +42,7 @@ const ALL_ENDPOINTS = [
   { name: 'recipes/books', path: API_PATHS.books, body: '' },
   { name: 'recipes/recipe/ (id=1)', path: API_PATHS.recipe, body: 'id=1' },
 ];
+const NODE_WRITES = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 const only = process.env['BENCH_CALLS']?.split(',');
 const ENDPOINTS = only ? ALL_ENDPOINTS.filter((ep) => only.some((name) => ep.name.startsWith(name))) : ALL_ENDPOINTS;
 
@@ -82,7 +92,11 @@ async function startReference(answers: { path: string; headers: Record<string, s
   return { url: `http://127.0.0.1:${port}/`, child };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return Number.isInteger(mid) ? (sorted[mid - 1]! + sorted[mid]!) / 2 : sorted[Math.floor(mid)]!;
+};
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const stop = (child: ChildProcess) => new Promise((ok) => (child.exitCode !== null ? ok(null) : (child.once('exit', ok), child.kill())));
 
@@ -94,41 +108,55 @@ async function benchSize(size: number, sample: CatalogueFile) {
   await seedOnce(db, file, join(SERVER_DIR, 'catalogue/media'));
   await db.close();
 
-  const ours = await startLocalServer({
-    dataDir: dir,
-    appDir: join(dir, 'no-app'),
-    env: { LOG_LEVEL: 'error', SIGNIN_LIMIT_PER_ADDRESS: '1000000', SIGNIN_LIMIT_PER_ACCOUNT: '1000000' },
-  });
+  // Instances on one database, as behind a load balancer; one at a time is under load.
+  const oursAll = [];
+  for (let i = 0; i < PROCESSES; i++) {
+    oursAll.push(
+      await startLocalServer({
+        dataDir: dir,
+        appDir: join(dir, 'no-app'),
+        env: { LOG_LEVEL: 'error', SIGNIN_LIMIT_PER_ADDRESS: '1000000', SIGNIN_LIMIT_PER_ACCOUNT: '1000000' },
+      }),
+    );
+  }
+  const ours = oursAll[0]!;
   const answers = [];
   for (const ep of ENDPOINTS) {
     const raw = await call(ours.url, ep.path, ep.body);
     if (raw.status !== 200) throw new Error(`${ep.name}: ${raw.status}`);
+    // Every header but the ones Node writes itself for both servers.
     const headers: Record<string, string> = {};
-    for (const h of ['content-type', 'content-encoding', 'vary', 'etag', 'cache-control']) if (raw.headers[h]) headers[h] = raw.headers[h];
+    for (const [h, v] of Object.entries(raw.headers)) if (!NODE_WRITES.has(h)) headers[h] = v;
     answers.push({ path: `/api/${ep.path}`, headers, body: raw.body.toString('base64'), bytes: raw.body.length, encoding: raw.headers['content-encoding'] ?? 'identity' });
   }
-  const ref = await startReference(answers, dir);
+  const refAll = [];
+  for (let i = 0; i < PROCESSES; i++) refAll.push(await startReference(answers, dir));
 
-  // Warm both up, then alternate who goes first, so drift in the machine's load hits both alike.
-  // A slow server keeps working through queued calls after a run: wait for it before the next.
-  const drain = () => call(ours.url, API_PATHS.tags, '');
+  // Warm every process up, then alternate who goes first, so drift in the machine's load hits
+  // both alike. A slow server keeps working through queued calls after a run: wait for it before
+  // the next.
+  const drain = (url: string) => call(url, API_PATHS.tags, '');
   for (const ep of ENDPOINTS) {
-    await load(ours.url, ep.path, ep.body, CONNECTIONS, 1);
-    await drain();
-    await load(ref.url, ep.path, ep.body, CONNECTIONS, 1);
+    for (const [i, o] of oursAll.entries()) {
+      await load(o.url, ep.path, ep.body, CONNECTIONS, 1);
+      await drain(o.url);
+      await load(refAll[i]!.url, ep.path, ep.body, CONNECTIONS, 1);
+    }
   }
   const runs = ENDPOINTS.map(() => ({ ours: [] as Run[], ref: [] as Run[] }));
   for (let round = 0; round < ROUNDS; round++) {
+    const oursUrl = oursAll[round % PROCESSES]!.url;
+    const refUrl = refAll[round % PROCESSES]!.url;
     for (const [i, ep] of ENDPOINTS.entries()) {
-      const order = round % 2 === 0 ? (['ours', 'ref'] as const) : (['ref', 'ours'] as const);
+      const order = Math.floor(round / PROCESSES) % 2 === 0 ? (['ours', 'ref'] as const) : (['ref', 'ours'] as const);
       for (const who of order) {
-        runs[i]![who].push(await load(who === 'ours' ? ours.url : ref.url, ep.path, ep.body));
-        if (who === 'ours') await drain();
+        runs[i]![who].push(await load(who === 'ours' ? oursUrl : refUrl, ep.path, ep.body));
+        if (who === 'ours') await drain(oursUrl);
       }
     }
   }
 
-  console.log(`\n${size} recipes — ${CONNECTIONS} connections, ${ROUNDS} × ${SECONDS} s each, medians`);
+  console.log(`\n${size} recipes — ${CONNECTIONS} connections, ${ROUNDS} × ${SECONDS} s each over ${PROCESSES} processes a side, medians`);
   console.log('| Call | Answer | Ours req/s | Ours p99 | Reference req/s | Reference p99 | Ratio |');
   console.log('|---|---|---|---|---|---|---|');
   const rows = [];
@@ -159,18 +187,17 @@ async function benchSize(size: number, sample: CatalogueFile) {
   const first = await call(ours.url, API_PATHS.login, signIn, plain);
   if (!first.body.toString().includes('"success"')) throw new Error(`storm sign-in refused: ${first.body.toString()}`);
   const quiet = await load(ours.url, API_PATHS.recipes, '', CONNECTIONS, SECONDS * 2);
-  await drain();
+  await drain(ours.url);
   const [stormed, storm] = await Promise.all([
     load(ours.url, API_PATHS.recipes, '', CONNECTIONS, SECONDS * 2),
     load(ours.url, API_PATHS.login, signIn, 16, SECONDS * 2),
   ]);
-  await drain();
+  await drain(ours.url);
   console.log(
     `Sign-in storm (16 connections, ${storm.rps.toFixed(1)} sign-ins/s${storm.failed ? `, ${storm.failed} failed` : ''}): recipes/ p99 ${stormed.p99} ms at ${stormed.rps.toFixed(1)} req/s, against ${quiet.p99} ms at ${quiet.rps.toFixed(1)} req/s without it`,
   );
 
-  await stop(ours.child);
-  await stop(ref.child);
+  for (const server of [...oursAll, ...refAll]) await stop(server.child);
   rmSync(dir, { recursive: true, force: true });
   return rows;
 }
