@@ -4,7 +4,7 @@ import { APP_SETTINGS } from '../../backend/app-settings';
 import { EventBus } from '../../shell/platform/event-bus';
 import type { ScreenNav } from '../../shell/navigation';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
-import { CARDS_PER_BATCH, HomePage } from './home-page';
+import { CARDS_PER_BATCH, FIRST_SCREEN_ROWS, HomePage } from './home-page';
 
 const TEXTS = { 'home-searchbar': 'Search Kitchen', 'add-filter': 'Add', 'home-text-search': 'Search results', 'not-found': 'No Result found', 'Loading...': 'Loading...' };
 
@@ -88,6 +88,19 @@ describe('HomePage load', () => {
     expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
     expect(columns(fixture, '.section')).toEqual([['Lamb Stew'], ['Lentil Soup'], ['Lentil Soup'], ['Green Salad']]);
     expect(text(fixture, '.featured h2')).toEqual(['Winter Book']);
+  });
+
+  it('fetches the pictures of the first rows at once and leaves the rest lazy', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => recipe(10 + i, `Dish ${i}`, ['1', '2']));
+    const { fixture } = await open({ recipes: async () => ({ ...catalogue(), Recipes: { '1': many, '2': many } }) });
+    const loading = [...host(fixture).querySelectorAll('.section')].map((section) =>
+      [...section.querySelectorAll('.column')].map((column) => [...column.querySelectorAll('img')].map((img) => img.loading)));
+    const firstRows = (column: string[]) => column.slice(0, FIRST_SCREEN_ROWS);
+    for (const column of loading[0]!) {
+      expect(firstRows(column)).toEqual(Array(FIRST_SCREEN_ROWS).fill('eager'));
+      expect(column.slice(FIRST_SCREEN_ROWS).every((l) => l === 'lazy')).toBe(true);
+    }
+    expect(loading.slice(1).flat(2).every((l) => l === 'lazy')).toBe(true);
   });
 
   it('sends the tag call while the indicator is still coming up, and takes the indicator down once it is up', async () => {

@@ -33,6 +33,8 @@ import type { LangCode } from '../../backend/lang-code';
 
 /** Cards drawn per screenful; scrolling draws the next batch. */
 export const CARDS_PER_BATCH = 24;
+/** Rows of the first section a phone shows under the featured picture without scrolling. */
+export const FIRST_SCREEN_ROWS = 2;
 
 @Component({
   selector: 'page-home',
@@ -68,6 +70,7 @@ export class HomePage {
   protected readonly currentLang = signal<LangCode>('ar');
 
   protected readonly limit = signal(CARDS_PER_BATCH);
+  protected readonly FIRST_SCREEN_ROWS = FIRST_SCREEN_ROWS;
   protected readonly browsing = computed(() => this.searchBarEmpty() && this.searchTagEmpty());
   protected readonly shownSections = computed(() => visibleSections(this.recipesArrWithTags(), this.limit()));
   protected readonly shownResults = computed(() => {

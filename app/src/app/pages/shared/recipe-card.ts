@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from 
   template: `
     <button type="button" class="card" (click)="open.emit()">
       <span class="frame">
-        <img [src]="src()" [class.broken]="broken()" (error)="broken.set(true)" alt="" width="400" height="300" loading="lazy" decoding="async" />
+        <img [src]="src()" [class.broken]="broken()" (error)="broken.set(true)" alt="" width="400" height="300" [loading]="eager() ? 'eager' : 'lazy'" decoding="async" />
       </span>
       <span class="title">{{ title() }}</span>
     </button>
@@ -62,6 +62,8 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from 
 export class RecipeCard {
   readonly src = input.required<string>();
   readonly title = input.required<string>();
+  /** For cards drawn on the first screen: lazy loading would only hold their pictures until layout. */
+  readonly eager = input(false);
   readonly open = output<void>();
 
   protected readonly broken = linkedSignal(() => (this.src(), false));
