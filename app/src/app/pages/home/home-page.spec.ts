@@ -96,7 +96,7 @@ describe('HomePage load', () => {
     const loading = [...host(fixture).querySelectorAll('.section')].map((section) =>
       [...section.querySelectorAll('.column')].map((column) => [...column.querySelectorAll('img')].map((img) => img.loading)));
     const firstRows = (column: string[]) => column.slice(0, FIRST_SCREEN_ROWS);
-    for (const column of loading[0]!) {
+    for (const column of loading[0]) {
       expect(firstRows(column)).toEqual(Array(FIRST_SCREEN_ROWS).fill('eager'));
       expect(column.slice(FIRST_SCREEN_ROWS).every((l) => l === 'lazy')).toBe(true);
     }
