@@ -7,6 +7,7 @@
 //   BENCH_RUNS=5 …                                more runs per page
 //   BENCH_REPORTS=/tmp/lh …                       keep every run's JSON report there
 //   BENCH_PAGES=explore …                         only the pages whose name or name-language matches
+//   BENCH_TIMELINE=1 …                            print each run's simulated timeline up to the LCP
 //
 // Every run gets a fresh Chromium profile, so the cache starts empty; the store values a page needs
 // are written into localStorage first, under Capacitor Preferences' web prefix, and Lighthouse runs
@@ -20,6 +21,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { tsImport } from 'tsx/esm/api';
+import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js';
 
 // Only the server starter goes through tsx: Lighthouse's own code must reach the page untransformed.
 const { startLocalServer } = await tsImport('../../server/scripts/local-server.ts', import.meta.url);
@@ -28,6 +30,7 @@ const APP_DIR = resolve(import.meta.dirname, '..');
 const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS']) || 3);
 const REPORTS = process.env['BENCH_REPORTS'];
+const TIMELINE = Boolean(process.env['BENCH_TIMELINE']);
 const API_KEY = process.env['API_KEY'] ?? 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
 const STORE_PREFIX = 'CapacitorStorage.';
 const GOAL = { performance: 95, lcpMs: 2500 };
@@ -81,6 +84,45 @@ async function seed(port, origin, store) {
   }
 }
 
+// The back-end calls a start waits on, and the order the app makes them in.
+const API_STEPS = [
+  ['login/refreshsession/', 'session refresh: the tabs wait for its answer'],
+  ['recipes/recipe_tags/', 'tags: the explore screen asks for them first'],
+  ['recipes/?', 'catalogue: asked for once the tags have answered'],
+];
+
+/**
+ * The simulated (throttled) timeline behind the LCP figure, from Lighthouse's own simulation: the
+ * document, the scripts (as waves of requests), the back-end calls, the LCP picture and the long
+ * main-thread tasks. Lighthouse keeps the node timings of its last simulations.
+ */
+function printTimeline(lcpUrl) {
+  const timings = [...Simulator.allNodeTimings].find(([label]) => label === 'optimisticLargestContentfulPaint')?.[1];
+  if (!timings) return;
+  const rows = [...timings].map(([node, t]) => ({ node, t })).sort((a, b) => a.t.startTime - b.t.startTime);
+  const ms = (n) => `${(n / 1000).toFixed(2)} s`.padStart(7);
+  const scripts = rows.filter(({ node }) => node.type === 'network' && node.request.resourceType === 'Script');
+  const lines = [];
+  for (const { node, t } of rows) {
+    if (node.type === 'cpu') {
+      if (t.endTime - t.startTime >= 50) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  main thread, ${(t.endTime - t.startTime).toFixed(0)} ms`);
+      continue;
+    }
+    const url = node.request.url;
+    const step = API_STEPS.find(([path]) => url.includes(`/api/${path}`));
+    const name = url.replace(/^https?:[/][/][^/]+[/]/, '').replace(/[?].*$/, '');
+    if (step) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  [mandated] ${name}: ${step[1]}`);
+    else if (node.request.resourceType === 'Document' || url === lcpUrl) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  ${name || 'index.html'}${url === lcpUrl ? ' (the LCP picture)' : ''}`);
+    else if (/main-[^/]*[.]js$/.test(url)) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  ${name} (the start-up script)`);
+  }
+  if (scripts.length > 1) {
+    const rest = scripts.filter(({ node }) => !/main-[^/]*[.]js$/.test(node.request.url));
+    lines.push(`${ms(Math.min(...rest.map(({ t }) => t.startTime)))} ${ms(Math.max(...rest.map(({ t }) => t.endTime)))}  ${rest.length} lazily loaded scripts`);
+  }
+  lines.sort();
+  console.log(lines.map((l) => `      ${l}`).join('\n'));
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -110,6 +152,7 @@ async function runOnce(origin, page, run) {
     const requests = audit('network-requests').details?.items ?? [];
     const scripts = requests.filter((r) => r.resourceType === 'Script');
     const lcpItems = audit('largest-contentful-paint-element')?.details?.items?.[0]?.items ?? [];
+    if (TIMELINE) printTimeline(lhr.audits['lcp-discovery-insight']?.details?.items?.[0]?.url ?? requests.find((r) => r.resourceType === 'Image' && r.priority === 'High' && /images[/]/.test(r.url))?.url);
     return {
       performance: Math.round((lhr.categories['performance'].score ?? 0) * 100),
       accessibility: Math.round((lhr.categories['accessibility'].score ?? 0) * 100),
