@@ -56,6 +56,16 @@ describe('preparing a picture', () => {
     }
   });
 
+  it('with a slower AVIF effort in the rule, keeps whichever AVIF is smaller', async () => {
+    const source = await picture(800, 600, 'jpeg');
+    const dir = tempDir();
+    const fast = await preparePicture(source, join(dir, 'fast.jpg'), { width: 800, height: 800 });
+    const slow = await preparePicture(source, join(dir, 'slow.jpg'), { width: 800, height: 800, avifEffort: 6 });
+    assert.ok(fast.variants.avif !== undefined && slow.variants.avif !== undefined);
+    assert.ok(slow.variants.avif <= fast.variants.avif, `${slow.variants.avif} ≤ ${fast.variants.avif}`);
+    assert.equal(slow.variants.webp, fast.variants.webp);
+  });
+
   it('leaves a picture that already fits byte for byte, and a transparent logo keeps its alpha', async () => {
     const dir = tempDir();
     const source = join(dir, 'logo.png');

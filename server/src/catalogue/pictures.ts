@@ -16,6 +16,8 @@ export const variantPath = (file: string, format: ModernFormat) => `${file}.${fo
 export interface PictureRule {
   width: number;
   height: number;
+  /** A slower AVIF effort (0–9) to try as well; the smaller of the two encodings is kept. */
+  avifEffort?: number;
 }
 
 // Phones draw up to about 430 CSS px wide at up to 3 device pixels per CSS pixel.
@@ -29,12 +31,15 @@ const CATALOGUE_RULES: [RegExp, PictureRule][] = [
 
 // The app's own pictures, by file name under assets/imgs/. The welcome background covers the
 // whole screen: 2× a 430×932 phone keeps it sharp without the 3× weight. The logo is drawn at
-// most 220 px wide, the developer's logo 160 px; 2× is plenty for flat artwork.
+// most 220 px wide, the developer's logo 160 px; 2× is plenty for flat artwork. These few are made
+// once and fetched by every first start, so their AVIF also tries the slow encoder: the same quality
+// in up to 15 % fewer bytes (seconds per picture, where an import of a whole catalogue cannot wait).
+const APP_AVIF_EFFORT = 6;
 export const APP_PICTURE_RULES: Record<string, PictureRule> = {
-  'welcome-bg.jpeg': { width: 860, height: 1864 },
-  'noti-bg.png': { width: 860, height: 1864 },
-  'logo.png': { width: 440, height: 440 },
-  'dev-logo.png': { width: 320, height: 320 },
+  'welcome-bg.jpeg': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT },
+  'noti-bg.png': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT },
+  'logo.png': { width: 440, height: 440, avifEffort: APP_AVIF_EFFORT },
+  'dev-logo.png': { width: 320, height: 320, avifEffort: APP_AVIF_EFFORT },
 };
 
 const PICTURE = /\.(jpe?g|png)$/i;
@@ -74,6 +79,14 @@ function encode(image: Sharp, format: 'jpeg' | 'png' | ModernFormat): Sharp {
   }
 }
 
+/** The picture's AVIF or WebP bytes; with a slower AVIF effort in the rule, the smaller of both. */
+async function encodeModern(picture: Buffer, format: ModernFormat, rule: PictureRule): Promise<Buffer> {
+  const fast = await encode(sharp(picture).rotate(), format).toBuffer();
+  if (format !== 'avif' || rule.avifEffort === undefined) return fast;
+  const slow = await sharp(picture).rotate().avif({ ...ENCODE.avif, effort: rule.avifEffort }).toBuffer();
+  return slow.length < fast.length ? slow : fast;
+}
+
 /** Writes through a temporary name, so a server reading the folder never sees half a file. */
 function writeInPlace(target: string, bytes: Buffer): void {
   writeFileSync(`${target}.importing`, bytes);
@@ -103,7 +116,7 @@ export async function preparePicture(source: string | Buffer, target: string, ru
   const variants: PreparedPicture['variants'] = {};
   for (const modern of MODERN_FORMATS) {
     const path = variantPath(target, modern);
-    const bytes = await encode(sharp(picture).rotate(), modern).toBuffer();
+    const bytes = await encodeModern(picture, modern, rule);
     if (bytes.length < picture.length) {
       writeInPlace(path, bytes);
       variants[modern] = bytes.length;
