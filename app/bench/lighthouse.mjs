@@ -13,54 +13,22 @@
 // are written into localStorage first, under Capacitor Preferences' web prefix, and Lighthouse runs
 // with its storage reset off so that it keeps them.
 
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { tsImport } from 'tsx/esm/api';
 import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js';
+import { CHROME, RUNS, STORE_PREFIX, appBuild, median, memberStore } from './shared.mjs';
 
 // Only the server starter goes through tsx: Lighthouse's own code must reach the page untransformed.
 const { startLocalServer } = await tsImport('../../server/scripts/local-server.ts', import.meta.url);
 
-const APP_DIR = resolve(import.meta.dirname, '..');
-const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
-const RUNS = Math.max(1, Number(process.env['BENCH_RUNS']) || 3);
 const REPORTS = process.env['BENCH_REPORTS'];
 const TIMELINE = Boolean(process.env['BENCH_TIMELINE']);
-const API_KEY = process.env['API_KEY'] ?? 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
-const STORE_PREFIX = 'CapacitorStorage.';
 const GOAL = { performance: 95, lcpMs: 2500 };
-
-function buildApp() {
-  console.log('building the app (npm run build) …');
-  const build = spawnSync('npm', ['run', 'build'], { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) throw new Error('the app build failed');
-  return join(APP_DIR, 'dist', 'app', 'browser');
-}
-
-async function api(origin, path, fields) {
-  const res = await fetch(`${origin}api/${path}?olvo_key=${encodeURIComponent(API_KEY)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return res.json();
-}
-
-let members = 0;
-/** A member's store values; made afresh for every run, since a run may renew the session. */
-async function memberStore(origin, lang) {
-  const email = `bench${Date.now()}-${members++}@example.com`;
-  const password = 'bench-secret-1';
-  await api(origin, 'login/signup/', { email, name: 'Bench Cook', password });
-  const answer = await api(origin, 'login/', { email, password, device: 'android' });
-  if (answer?.msgType !== 'success') throw new Error(`bench member not signed in: ${JSON.stringify(answer)}`);
-  return { lang, noti: 'yes', app_key: answer.app_key, user_info: answer.data.info, session: answer.data.session };
-}
 
 /** Writes the store on the page's own origin without fetching anything from it (the cache stays cold). */
 async function seed(port, origin, store) {
@@ -123,12 +91,6 @@ function printTimeline(lcpUrl) {
   console.log(lines.map((l) => `      ${l}`).join('\n'));
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function runOnce(origin, page, run) {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROME,
@@ -177,7 +139,7 @@ async function runOnce(origin, page, run) {
 
 async function main() {
   if (!existsSync(CHROME)) throw new Error(`no Chromium at ${CHROME} (set CHROME_PATH)`);
-  const appDir = process.env['BENCH_APP_DIR'] ? resolve(process.env['BENCH_APP_DIR']) : buildApp();
+  const appDir = appBuild();
   if (REPORTS) mkdirSync(REPORTS, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const server = await startLocalServer({ appDir, dataDir, env: { SIGNIN_LIMIT_PER_ADDRESS: '10000', SIGNIN_LIMIT_PER_ACCOUNT: '10000' } });

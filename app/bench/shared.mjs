@@ -1,0 +1,45 @@
+// What the browser benchmarks share: the production build, a member signed up through the API, and
+// the median. The member's values are the ones the app keeps in its store after signing in.
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+export const APP_DIR = resolve(import.meta.dirname, '..');
+export const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
+export const RUNS = Math.max(1, Number(process.env['BENCH_RUNS']) || 3);
+export const STORE_PREFIX = 'CapacitorStorage.';
+const API_KEY = process.env['API_KEY'] ?? 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+
+/** The build `npm start` serves, or the one `BENCH_APP_DIR` names. */
+export function appBuild() {
+  if (process.env['BENCH_APP_DIR']) return resolve(process.env['BENCH_APP_DIR']);
+  console.log('building the app (npm run build) …');
+  const build = spawnSync('npm', ['run', 'build'], { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) throw new Error('the app build failed');
+  return join(APP_DIR, 'dist', 'app', 'browser');
+}
+
+async function api(origin, path, fields) {
+  const res = await fetch(`${origin}api/${path}?olvo_key=${encodeURIComponent(API_KEY)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return res.json();
+}
+
+let members = 0;
+/** A member's store values; made afresh for every run, since a run may renew the session. */
+export async function memberStore(origin, lang) {
+  const email = `bench${Date.now()}-${members++}@example.com`;
+  const password = 'bench-secret-1';
+  await api(origin, 'login/signup/', { email, name: 'Bench Cook', password });
+  const answer = await api(origin, 'login/', { email, password, device: 'android' });
+  if (answer?.msgType !== 'success') throw new Error(`bench member not signed in: ${JSON.stringify(answer)}`);
+  return { lang, noti: 'yes', app_key: answer.app_key, user_info: answer.data.info, session: answer.data.session };
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
