@@ -13,9 +13,10 @@
 //
 // Times run from navigation start: when the `recipes/` answer had fully arrived, when the explore
 // screen was drawn (its featured picture loaded and on top, a card of the first section visible),
-// and whether the member is still signed in HOLD_MS after the start: still on the tabs, not sent
-// back to the welcome screen, the session still stored. The app gives up on a request after 15 s
-// and a failed session refresh signs the member out, so the hold outlasts every start-up request.
+// and whether the member is still signed in at the end of the hold: still on the tabs, not sent
+// back to the welcome screen, the session still stored. The app gives up on a request after 15 s and
+// a failed start can sign the member out, so the hold lasts HOLD_MS from the start and until every
+// call made so far has ended, with SETTLE_MS more for the app to act on the last one.
 // Slow figures are printed, never failed on; only a broken harness exits non-zero.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -40,6 +41,7 @@ const PROFILE_NAME = process.env['BENCH_PROFILE'] ?? 'slow';
 const PROFILE = PROFILES[PROFILE_NAME];
 const CPU_SLOWDOWN = 4;
 const HOLD_MS = 20_000;
+const SETTLE_MS = 2_000;
 const DRAW_LIMIT_MS = 60_000;
 const SIZES = [5000, 19];
 const SHOTS = process.env['BENCH_SHOTS'];
@@ -130,12 +132,16 @@ async function runOnce(browser, origin, appDir, lang, shot) {
         return { screen: 'neither', at: DRAW_LIMIT_MS };
       });
     if (SHOTS) await page.screenshot({ path: join(SHOTS, `${shot}-drawn.png`) });
-    const elapsed = await page.evaluate(() => performance.now());
-    if (elapsed < HOLD_MS) await page.waitForTimeout(HOLD_MS - elapsed);
+    const since = (t) => (toWall ? toWall(t) - start : NaN);
+    const lastEnd = () => Math.max(0, ...[...calls.values()].map((c) => (Number.isNaN(c.done) ? Infinity : since(c.done))));
+    let heldMs = await page.evaluate(() => performance.now());
+    while ((heldMs < HOLD_MS || heldMs < lastEnd() + SETTLE_MS) && heldMs < DRAW_LIMIT_MS) {
+      await page.waitForTimeout(250);
+      heldMs = await page.evaluate(() => performance.now());
+    }
     const stillIn = await page.evaluate(signedIn, `${STORE_PREFIX}session`);
     if (SHOTS) await page.screenshot({ path: join(SHOTS, `${shot}-held.png`) });
 
-    const since = (t) => (toWall ? toWall(t) - start : NaN);
     const timeline = [...calls.values()].map((c) => ({ ...c, sent: since(c.sent), done: since(c.done) }));
     const recipes = timeline.filter((c) => c.path === 'recipes/' && c.status === 200 && !c.error);
     return {
@@ -144,7 +150,9 @@ async function runOnce(browser, origin, appDir, lang, shot) {
       recipesCalls: timeline.filter((c) => c.path === 'recipes/').length,
       exploreMs: outcome.screen === 'explore' ? outcome.at : NaN,
       outcome: outcome.screen,
+      outcomeMs: outcome.at,
       stillIn,
+      heldMs,
       timeline,
     };
   } finally {
@@ -155,7 +163,7 @@ async function runOnce(browser, origin, appDir, lang, shot) {
 const s = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '—');
 const kB = (n) => (Number.isFinite(n) ? `${(n / 1000).toFixed(1)} kB` : '—');
 const failedCall = (c) => c.error || c.status >= 400 || !Number.isFinite(c.done);
-const describe = (c) => `${c.path} ${s(c.sent)} → ${c.error || (Number.isFinite(c.done) ? `${c.status} at ${s(c.done)}` : 'no answer')}`;
+const describe = (c) => `${c.path} ${s(c.sent)} → ${Number.isFinite(c.done) ? `${c.error || c.status} at ${s(c.done)}` : 'no answer'}`;
 
 async function main() {
   if (!PROFILE) throw new Error(`BENCH_PROFILE must be one of ${Object.keys(PROFILES).join(', ')}`);
@@ -178,7 +186,7 @@ async function main() {
           results.push({ size, lang, ...r });
           console.log(
             `  ${String(size).padStart(4)} ${lang} run ${run}: recipes/ ${s(r.recipesMs)} (${kB(r.recipesWire)}, ${r.recipesCalls} call${r.recipesCalls === 1 ? '' : 's'}), ` +
-              `explore ${r.outcome === 'explore' ? s(r.exploreMs) : `not reached (${r.outcome})`}, signed in at ${HOLD_MS / 1000} s: ${r.stillIn ? 'yes' : 'no'}`,
+              `explore ${r.outcome === 'explore' ? s(r.exploreMs) : `not reached (${r.outcome} at ${s(r.outcomeMs)})`}, signed in at ${s(r.heldMs)}: ${r.stillIn ? 'yes' : 'no'}`,
           );
           console.log(`      ${r.timeline.map(describe).join('; ')}`);
         }
