@@ -20,12 +20,15 @@ export class CapacitorSplash extends Splash {
     return SplashScreen.show().catch((err: unknown) => console.log('splash screen: show unavailable', err));
   }
   async hide(): Promise<void> {
+    // A phone's own launch screen goes at once; the page's (the same logo on the same colour, under
+    // it on a phone) follows once it has been drawn.
+    const native = SplashScreen.hide().catch((err: unknown) => console.log('splash screen: hide unavailable', err));
     const launchScreen = this.doc?.getElementById(WEB_LAUNCH_SCREEN_ID);
     if (launchScreen) {
       await seenOnce(launchScreen);
       launchScreen.remove();
     }
-    return SplashScreen.hide().catch((err: unknown) => console.log('splash screen: hide unavailable', err));
+    return native;
   }
 }
 
