@@ -13,11 +13,16 @@ const KABSA_ID = '1';
 
 /** Waits until no page transition, sheet or fade is still moving: axe reads colours mid-fade wrongly. */
 async function settled(page: Page): Promise<void> {
+  // A push is seen before its transition starts: the entering screen is in the page, still marked
+  // invisible, and its animations do not exist yet. So a frame must pass with no animation running
+  // and no screen or header still marked as moving.
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
-      ),
+      page.evaluate(async () => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        return running.length + document.querySelectorAll('.ion-page-invisible, .header-transitioning').length;
+      }),
     )
     .toBe(0);
 }
