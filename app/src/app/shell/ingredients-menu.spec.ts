@@ -27,6 +27,8 @@ describe('IngredientsMenu', () => {
   async function open(lang: 'en' | 'ar') {
     ref.setInput('lang', lang);
     await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+    // The menu's inside is built a task after the menu.
+    await new Promise((r) => setTimeout(r, 0));
     fixture.detectChanges();
     await fixture.whenStable();
   }

@@ -14,6 +14,7 @@ import type { CheckboxCustomEvent } from '@ionic/angular';
 import type { Ingredient, Recipe } from '@recipes/contracts';
 import { ingredientLine, parseIngredients } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
+import { nextTask } from './next-task';
 import { EventBus } from './platform/event-bus';
 
 const MENU_ID = 'ingredients';
@@ -65,6 +66,7 @@ export class IngredientsMenuControl {
         [contentId]="contentId()"
         [attr.lang]="current"
       >
+        @if (built()) {
         <ion-header>
           <ion-toolbar>
             <ion-title>{{ 'recipe-text-b' | translate }}</ion-title>
@@ -91,6 +93,7 @@ export class IngredientsMenuControl {
             }
           </ion-list>
         </ion-content>
+        }
       </ion-menu>
     </ng-template>
   `,
@@ -120,12 +123,18 @@ export class IngredientsMenu {
   protected readonly ticked = signal<ReadonlySet<number>>(new Set());
 
   protected readonly menuId = MENU_ID;
+  /**
+   * The menu's inside is built a task after the menu: at start-up, two short tasks rather than one
+   * long one on a phone's CPU. Nothing can open the menu in between.
+   */
+  protected readonly built = signal(false);
   protected readonly description = computed(() => (this.lang() === 'ar' ? this.desc_ar() : this.desc_en()));
   protected readonly lines = computed(() => this.ingredients().map((item) => ingredientLine(item, this.lang())));
 
   constructor() {
     const unsubscribe = inject(EventBus).subscribe('showIngredients', (recipe) => this.showIngredients(recipe));
     inject(DestroyRef).onDestroy(unsubscribe);
+    void nextTask().then(() => this.built.set(true));
   }
 
   protected onClickTick(index: number, event: Event): void {
