@@ -69,24 +69,23 @@ function printTimeline(lcpUrl) {
   if (!timings) return;
   const rows = [...timings].map(([node, t]) => ({ node, t })).sort((a, b) => a.t.startTime - b.t.startTime);
   const ms = (n) => `${(n / 1000).toFixed(2)} s`.padStart(7);
-  const scripts = rows.filter(({ node }) => node.type === 'network' && node.request.resourceType === 'Script');
   const lines = [];
+  const line = (start, end, text) => lines.push(`${ms(start)} ${ms(end)}  ${text}`);
+  const startUpScript = (url) => /main-[^/]*[.]js$/.test(url);
   for (const { node, t } of rows) {
     if (node.type === 'cpu') {
-      if (t.endTime - t.startTime >= 50) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  main thread, ${(t.endTime - t.startTime).toFixed(0)} ms`);
+      if (t.endTime - t.startTime >= 50) line(t.startTime, t.endTime, `main thread, ${(t.endTime - t.startTime).toFixed(0)} ms`);
       continue;
     }
     const url = node.request.url;
     const step = API_STEPS.find(([path]) => url.includes(`/api/${path}`));
     const name = url.replace(/^https?:[/][/][^/]+[/]/, '').replace(/[?].*$/, '');
-    if (step) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  [mandated] ${name}: ${step[1]}`);
-    else if (node.request.resourceType === 'Document' || url === lcpUrl) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  ${name || 'index.html'}${url === lcpUrl ? ' (the LCP picture)' : ''}`);
-    else if (/main-[^/]*[.]js$/.test(url)) lines.push(`${ms(t.startTime)} ${ms(t.endTime)}  ${name} (the start-up script)`);
+    if (step) line(t.startTime, t.endTime, `[mandated] ${name}: ${step[1]}`);
+    else if (node.request.resourceType === 'Document' || url === lcpUrl) line(t.startTime, t.endTime, `${name || 'index.html'}${url === lcpUrl ? ' (the LCP picture)' : ''}`);
+    else if (startUpScript(url)) line(t.startTime, t.endTime, `${name} (the start-up script)`);
   }
-  if (scripts.length > 1) {
-    const rest = scripts.filter(({ node }) => !/main-[^/]*[.]js$/.test(node.request.url));
-    lines.push(`${ms(Math.min(...rest.map(({ t }) => t.startTime)))} ${ms(Math.max(...rest.map(({ t }) => t.endTime)))}  ${rest.length} lazily loaded scripts`);
-  }
+  const lazy = rows.filter(({ node }) => node.type === 'network' && node.request.resourceType === 'Script' && !startUpScript(node.request.url));
+  if (lazy.length) line(Math.min(...lazy.map(({ t }) => t.startTime)), Math.max(...lazy.map(({ t }) => t.endTime)), `${lazy.length} lazily loaded scripts`);
   lines.sort();
   console.log(lines.map((l) => `      ${l}`).join('\n'));
 }
