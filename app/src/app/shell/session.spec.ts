@@ -10,8 +10,13 @@ import { AppRoot } from './app-root';
 import { EventBus } from './platform/event-bus';
 import { NavigationService } from './navigation';
 import { SessionService } from './session';
+import { loadScreen } from './screens';
 import { RecordingSplash, Splash } from './platform/splash';
 import { NoStatusBar, StatusBar } from './platform/status-bar';
+
+// A member's start warms the tab screens with a real import that nothing here waits for; it must
+// have finished before this file's environment is torn down.
+afterAll(() => Promise.all([loadScreen('TabsPage'), loadScreen('HomePage')]));
 
 const SIGNED_IN = { app_key: 'AK', user_info: { email: 'a@x.com', name: 'A', dob: '', nationality: 'male' }, session: 'S', lang: 'ar' };
 
