@@ -11,28 +11,19 @@
 // ready, and the network has been quiet for a second (which also takes in the welcome screen's
 // fade-in library, loaded once the screen is up).
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { buildBlankTabs, ngBuild } from './shared.mjs';
 
 const { startLocalServer } = await tsImport('../../server/scripts/local-server.ts', import.meta.url);
 const { chromium, devices } = await import('playwright-core');
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const repoModules = resolve(appDir, '..', 'node_modules');
 const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 const GOAL = 1.25;
-
-function ngBuild(projectDir, outDir) {
-  execFileSync(process.execPath, [join(repoModules, '@angular/cli/bin/ng.js'), 'build', '--output-path', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  return join(outDir, 'browser');
-}
 
 /** Our build exactly as `npm run build` makes it (fonts list, chunking, compressed copies). */
 function buildOurs(outDir) {
@@ -40,23 +31,6 @@ function buildOurs(outDir) {
   if (!existsSync(script)) return ngBuild(appDir, outDir);
   execFileSync(process.execPath, [script, '--output-path', outDir], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
   return join(outDir, 'browser');
-}
-
-/** The starter as generated, built by the plain builder; it gets the same compressed copies as ours. */
-async function buildBlank(work) {
-  const project = join(work, 'blank-tabs');
-  cpSync(join(appDir, 'bench', 'blank-tabs'), project, { recursive: true });
-  if (!existsSync(join(project, 'node_modules'))) symlinkSync(repoModules, join(project, 'node_modules'), 'dir');
-  const browserDir = ngBuild(project, join(work, 'blank-dist'));
-  await precompress(browserDir);
-  return browserDir;
-}
-
-async function precompress(browserDir) {
-  const script = join(appDir, 'scripts', 'precompress.mjs');
-  if (!existsSync(script)) return;
-  const mod = await import(script);
-  if (typeof mod.precompress === 'function') await mod.precompress(browserDir);
 }
 
 const KINDS = { Script: 'scripts', Stylesheet: 'styles', Font: 'fonts', Image: 'pictures', Document: 'page' };
@@ -134,7 +108,7 @@ let [ours, blank] = process.argv.slice(2);
 const work = mkdtempSync(join(tmpdir(), 'initial-transfer-'));
 try {
   ours = ours ? resolve(ours) : buildOurs(join(work, 'app-dist'));
-  blank = blank ? resolve(blank) : await buildBlank(work);
+  blank = blank ? resolve(blank) : await buildBlankTabs(work);
   const browser = await chromium.launch({
     executablePath: CHROME,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

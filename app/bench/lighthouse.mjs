@@ -8,6 +8,10 @@
 //   BENCH_REPORTS=/tmp/lh …                       keep every run's JSON report there
 //   BENCH_PAGES=explore …                         only the pages whose name or name-language matches
 //   BENCH_TIMELINE=1 …                            print each run's simulated timeline up to the LCP
+//   BENCH_BLANK_DIR=DIR …                         reuse a build of the reference (a browser/ folder)
+//
+// The reference row is a blank Ionic tabs starter (bench/blank-tabs) on the same server, measured in
+// the same run: what the framework alone scores on this machine at this moment.
 //
 // Every run gets a fresh Chromium profile, so the cache starts empty; the store values a page needs
 // are written into localStorage first, under Capacitor Preferences' web prefix, and Lighthouse runs
@@ -15,13 +19,13 @@
 
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { tsImport } from 'tsx/esm/api';
 import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js';
-import { CHROME, RUNS, STORE_PREFIX, appBuild, median, memberStore } from './shared.mjs';
+import { CHROME, RUNS, STORE_PREFIX, appBuild, buildBlankTabs, median, memberStore } from './shared.mjs';
 
 // Only the server starter goes through tsx: Lighthouse's own code must reach the page untransformed.
 const { startLocalServer } = await tsImport('../../server/scripts/local-server.ts', import.meta.url);
@@ -90,7 +94,8 @@ function printTimeline(lcpUrl) {
   console.log(lines.map((l) => `      ${l}`).join('\n'));
 }
 
-async function runOnce(origin, page, run) {
+async function runOnce(page, run) {
+  const origin = page.origin;
   const chrome = await chromeLauncher.launch({
     chromePath: CHROME,
     chromeFlags: [
@@ -142,30 +147,42 @@ async function main() {
   if (REPORTS) mkdirSync(REPORTS, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const server = await startLocalServer({ appDir, dataDir, env: { SIGNIN_LIMIT_PER_ADDRESS: '10000', SIGNIN_LIMIT_PER_ACCOUNT: '10000' } });
+  const servers = [server];
   const origin = server.url;
   const pages = [
     // A first start in English has nothing stored at all; in Arabic only the chosen language.
-    { name: 'welcome', lang: 'en', store: async () => ({}) },
-    { name: 'welcome', lang: 'ar', store: async () => ({ lang: 'ar' }) },
-    { name: 'explore', lang: 'en', store: () => memberStore(origin, 'en') },
-    { name: 'explore', lang: 'ar', store: () => memberStore(origin, 'ar') },
+    { name: 'welcome', lang: 'en', origin, store: async () => ({}) },
+    { name: 'welcome', lang: 'ar', origin, store: async () => ({ lang: 'ar' }) },
+    { name: 'explore', lang: 'en', origin, store: () => memberStore(origin, 'en') },
+    { name: 'explore', lang: 'ar', origin, store: () => memberStore(origin, 'ar') },
+    { name: 'blank-tabs', lang: 'en', reference: true, store: async () => ({}) },
   ];
   const only = process.env['BENCH_PAGES']?.split(',').filter(Boolean);
   if (only?.length) pages.splice(0, pages.length, ...pages.filter((p) => only.includes(p.name) || only.includes(`${p.name}-${p.lang}`)));
   const rows = [];
+  const work = mkdtempSync(join(tmpdir(), 'bench-lighthouse-blank-'));
   try {
+    const reference = pages.find((p) => p.reference);
+    if (reference) {
+      const blankDir = process.env['BENCH_BLANK_DIR'] ? resolve(process.env['BENCH_BLANK_DIR']) : await buildBlankTabs(work);
+      mkdirSync(join(work, 'data'));
+      const blank = await startLocalServer({ appDir: blankDir, dataDir: join(work, 'data') });
+      servers.push(blank);
+      reference.origin = blank.url;
+    }
     for (const page of pages) {
       const runs = [];
       for (let run = 1; run <= RUNS; run++) {
-        const f = await runOnce(origin, page, run);
+        const f = await runOnce(page, run);
         runs.push(f);
         console.log(`  ${page.name} ${page.lang} run ${run}: performance ${f.performance}, LCP ${(f.lcpMs / 1000).toFixed(2)} s (${f.lcpElement}), TBT ${f.tbtMs.toFixed(0)} ms`);
       }
       rows.push({ page, runs });
     }
   } finally {
-    server.child.kill();
+    for (const { child } of servers) child.kill();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 
   console.log(`\nLighthouse ${RUNS > 1 ? `medians of ${RUNS} runs` : 'single run'}, mobile, simulated throttling (150 ms RTT, 1.6 Mbps, 4× CPU)\n`);
@@ -190,8 +207,9 @@ async function main() {
   });
   const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
   for (const row of [header, ...table]) console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
-  const perfOk = rows.every(({ runs }) => median(runs.map((f) => f.performance)) >= GOAL.performance);
-  const lcpOk = rows.every(({ runs }) => median(runs.map((f) => f.lcpMs)) <= GOAL.lcpMs);
+  const goalRows = rows.filter(({ page }) => !page.reference);
+  const perfOk = goalRows.every(({ runs }) => median(runs.map((f) => f.performance)) >= GOAL.performance);
+  const lcpOk = goalRows.every(({ runs }) => median(runs.map((f) => f.lcpMs)) <= GOAL.lcpMs);
   console.log(`\ngoal: performance ≥ ${GOAL.performance} on every page (${perfOk ? 'met' : 'not met'}), LCP ≤ ${GOAL.lcpMs / 1000} s (${lcpOk ? 'met' : 'not met'})`);
 }
 

@@ -1,9 +1,11 @@
 // What the browser benchmarks share: the production build, a member signed up through the API, and
 // the median. The member's values are the ones the app keeps in its store after signing in.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const APP_DIR = resolve(import.meta.dirname, '..');
+const REPO_MODULES = resolve(APP_DIR, '..', 'node_modules');
 export const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 export const RUNS = Math.max(1, Number(process.env['BENCH_RUNS']) || 3);
 export const STORE_PREFIX = 'CapacitorStorage.';
@@ -16,6 +18,33 @@ export function appBuild() {
   const build = spawnSync('npm', ['run', 'build'], { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) throw new Error('the app build failed');
   return join(APP_DIR, 'dist', 'app', 'browser');
+}
+
+/** `ng build` of a project into OUT_DIR; the browser/ folder it wrote. */
+export function ngBuild(projectDir, outDir) {
+  execFileSync(process.execPath, [join(REPO_MODULES, '@angular/cli/bin/ng.js'), 'build', '--output-path', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  return join(outDir, 'browser');
+}
+
+/**
+ * The reference: a blank Ionic tabs starter as generated, built by the plain builder into WORK,
+ * with the same compressed copies as ours (the server sends both the same way).
+ */
+export async function buildBlankTabs(work) {
+  const project = join(work, 'blank-tabs');
+  cpSync(join(APP_DIR, 'bench', 'blank-tabs'), project, { recursive: true });
+  if (!existsSync(join(project, 'node_modules'))) symlinkSync(REPO_MODULES, join(project, 'node_modules'), 'dir');
+  const browserDir = ngBuild(project, join(work, 'blank-dist'));
+  const script = join(APP_DIR, 'scripts', 'precompress.mjs');
+  if (existsSync(script)) {
+    const mod = await import(script);
+    if (typeof mod.precompress === 'function') await mod.precompress(browserDir);
+  }
+  return browserDir;
 }
 
 async function api(origin, path, fields) {

@@ -3,13 +3,16 @@
 // 1. lists the licensed font files a publisher dropped in (scripts/licensed-fonts.mjs);
 // 2. builds with Angular's chunk optimiser on: it merges the many small chunks esbuild splits the
 //    start-up code into, so a phone on a slow link makes a few requests where it made dozens;
-// 3. writes compressed copies of the text files for the server (scripts/precompress.mjs), when
+// 3. has a returning member's start ask for the tabs' scripts with the start-up script
+//    (scripts/start-preloads.mjs, from the build's stats.json);
+// 4. writes compressed copies of the text files for the server (scripts/precompress.mjs), when
 //    that step is present.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { presentFiles, writeList } from './licensed-fonts.mjs';
+import { writeStartPreloads } from './start-preloads.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -20,7 +23,7 @@ if (fonts.length) console.log(`licensed fonts bundled: ${fonts.join(', ')}`);
 
 const ng = join(appDir, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
 const ngBin = existsSync(ng) ? ng : join(appDir, '..', 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-const build = spawnSync(process.execPath, [ngBin, 'build', ...args], {
+const build = spawnSync(process.execPath, [ngBin, 'build', '--stats-json', ...args], {
   cwd: appDir,
   stdio: 'inherit',
   env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
@@ -29,7 +32,9 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
 const outArg = at < 0 ? undefined : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
-const browserDir = join(outArg ? resolve(appDir, outArg) : join(appDir, 'dist', 'app'), 'browser');
+const outDir = outArg ? resolve(appDir, outArg) : join(appDir, 'dist', 'app');
+const browserDir = join(outDir, 'browser');
+writeStartPreloads(outDir);
 
 const precompressScript = join(appDir, 'scripts', 'precompress.mjs');
 if (existsSync(precompressScript)) {

@@ -63,3 +63,28 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 }
+
+test("a returning member's start asks for the tabs' scripts at once; a first start asks for none", async ({ page, browser }) => {
+  const blocked: string[] = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/.test(msg.text())) blocked.push(msg.text());
+  });
+  const requested: string[] = [];
+  page.on('request', (req) => requested.push(new URL(req.url()).pathname));
+  const member = await newMember();
+  await seedStore(page, { lang: 'en', noti: 'yes', session: member.session, user_info: member.user_info, app_key: member.app_key });
+  await page.goto('/');
+  await expect(page.locator('page-home .featured h2')).toBeVisible();
+  const preloads = await page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  expect(preloads.length).toBeGreaterThan(0);
+  // The tabs use the preloaded modules rather than fetching them again.
+  for (const path of preloads) expect(requested.filter((r) => r === path), path).toHaveLength(1);
+  expect(blocked).toEqual([]);
+
+  const fresh = await browser.newPage();
+  await seedStore(fresh, { lang: 'en' });
+  await fresh.goto('/');
+  await expect(fresh.locator('page-welcome h1')).toBeVisible();
+  await expect(fresh.locator('link[rel=modulepreload]')).toHaveCount(0);
+  await fresh.close();
+});

@@ -13,7 +13,7 @@ import errors, { frameworkFault } from './plugins/errors.ts';
 import formBody from './plugins/form-body.ts';
 import health from './plugins/health.ts';
 import rateLimits, { type Limits, type SignupLimits } from './plugins/rate-limits.ts';
-import securityHeaders from './plugins/security-headers.ts';
+import securityHeaders, { appInlineScripts } from './plugins/security-headers.ts';
 import staticFiles from './plugins/static-files.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -135,7 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // order they run (CORS answers preflights before the key check, the key check before anything
   // else an API request could reach), then routes, then files and the app's fallback page.
   await app.register(errors);
-  await app.register(securityHeaders);
+  await app.register(securityHeaders, { inlineScripts: appInlineScripts(options.appDir) });
   await app.register(cors, { origins: options.corsOrigins ?? DEFAULT_CORS });
   await app.register(apiKey, { apiKey: options.apiKey });
   await app.register(formBody, { bodyLimit: BODY_LIMIT });

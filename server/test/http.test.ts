@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { KEY, startServer, type TestServer } from './helpers.ts';
+
+// The built page carries one inline script of its own (a returning member's preloads).
+const INLINE = 'window.started = 1';
 
 describe('HTTP surface', () => {
   let s: TestServer;
@@ -15,7 +19,7 @@ describe('HTTP surface', () => {
     await probe.app.close();
     appDir = join(probe.dir, 'app');
     mkdirSync(appDir);
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Sufra</title><script src="main.js"></script>');
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Sufra</title><script src="main.js"></script><script>${INLINE}</script>`);
     writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
     const dataMedia = join(probe.dir, 'media');
     mkdirSync(join(dataMedia, 'images/recipes'), { recursive: true });
@@ -166,6 +170,9 @@ describe('HTTP surface', () => {
       assert.ok(csp.includes(directive), directive);
     }
     assert.ok(!csp.includes('upgrade-insecure-requests'));
+    // The page's own inline script runs by its hash; no other inline script does.
+    const scriptSrc = csp.split(';').find((d) => d.trim().startsWith('script-src '));
+    assert.equal(scriptSrc?.trim(), `script-src 'self' 'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`);
   });
 
   it("lets the phone app's web view call the API from its own origin", async () => {

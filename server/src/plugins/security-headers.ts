@@ -1,10 +1,14 @@
 import helmet, { type HelmetOptions } from 'helmet';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export interface SecurityHeadersOptions {
   /** Inline handlers allowed to run, by their exact text. */
   inlineHandlers?: string[];
+  /** Inline scripts allowed to run, by their exact text. */
+  inlineScripts?: string[];
 }
 
 // The production build loads its stylesheet with onload="this.media='all'" (critical CSS
@@ -12,6 +16,18 @@ export interface SecurityHeadersOptions {
 const DEFAULT_INLINE_HANDLERS = ["this.media='all'"];
 
 const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+
+/**
+ * The inline scripts of the built app's index page (the build writes one for a returning member's
+ * start), so that the policy lets exactly those run: read from the folder the page is served from,
+ * once, when the server starts.
+ */
+export function appInlineScripts(appDir: string): string[] {
+  const page = join(appDir, 'index.html');
+  if (!existsSync(page)) return [];
+  const html = readFileSync(page, 'utf8');
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? '').filter(Boolean);
+}
 
 /**
  * helmet's headers for `config`, worked out once: they depend on nothing in the request, and
@@ -38,7 +54,7 @@ export default fp<SecurityHeadersOptions>(
         useDefaults: false,
         directives: {
           defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
+          scriptSrc: ["'self'", ...(options.inlineScripts ?? []).map(hashOf)],
           scriptSrcAttr: ["'unsafe-hashes'", ...(options.inlineHandlers ?? DEFAULT_INLINE_HANDLERS).map(hashOf)],
           styleSrc: ["'self'", "'unsafe-inline'"],
           imgSrc: ["'self'", 'data:', 'blob:'],
