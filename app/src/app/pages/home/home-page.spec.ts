@@ -4,7 +4,7 @@ import { APP_SETTINGS } from '../../backend/app-settings';
 import { EventBus } from '../../shell/platform/event-bus';
 import type { ScreenNav } from '../../shell/navigation';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
-import { CARDS_PER_BATCH, FIRST_SCREEN_ROWS, HomePage } from './home-page';
+import { CARDS_PER_BATCH, FEATURED_HEAD_START_MS, FIRST_SCREEN_ROWS, HomePage } from './home-page';
 
 const TEXTS = { 'home-searchbar': 'Search Kitchen', 'add-filter': 'Add', 'home-text-search': 'Search results', 'not-found': 'No Result found', 'Loading...': 'Loading...' };
 
@@ -101,6 +101,42 @@ describe('HomePage load', () => {
       expect(column.slice(FIRST_SCREEN_ROWS).every((l) => l === 'lazy')).toBe(true);
     }
     expect(loading.slice(1).flat(2).every((l) => l === 'lazy')).toBe(true);
+  });
+
+  it("holds the cards' pictures until the featured one is drawn, or at most a short while", async () => {
+    const sources = (f: ComponentFixture<HomePage>) => [...host(f).querySelectorAll('app-recipe-card img')].map((img) => img.getAttribute('src'));
+    const drawn = async (f: ComponentFixture<HomePage>) => {
+      host(f).querySelector('.featured img')!.dispatchEvent(new Event('load'));
+      for (let frame = 0; frame < 3; frame++) await new Promise((r) => requestAnimationFrame(r));
+      await f.whenStable();
+    };
+    const { fixture } = await open();
+    expect(sources(fixture).every((src) => src === null)).toBe(true);
+    await drawn(fixture);
+    expect(sources(fixture)).toEqual(['3-en.jpg', '1-en.jpg', '1-en.jpg', '2-en.jpg'].map((f) => `https://media.test/images/recipes/${f}`));
+  });
+
+  it("asks for the cards' pictures at once when there is no featured picture to wait for", async () => {
+    const { fixture } = await open({ recipes: async () => ({ ...catalogue(), main: { ...catalogue().main, thumb_en: '', thumb_ar: '' } }) });
+    expect([...host(fixture).querySelectorAll('app-recipe-card img')].every((img) => img.hasAttribute('src'))).toBe(true);
+  });
+
+  it("lets the cards' pictures go when the featured one never arrives", async () => {
+    const answer = deferred<unknown>();
+    const { fixture } = await open({ recipes: () => answer.promise });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      answer.resolve(catalogue());
+      await vi.advanceTimersByTimeAsync(0);
+      await fixture.whenStable();
+      const held = () => [...host(fixture).querySelectorAll('app-recipe-card img')].filter((img) => !img.hasAttribute('src')).length;
+      expect(held()).toBeGreaterThan(0);
+      await vi.advanceTimersByTimeAsync(FEATURED_HEAD_START_MS);
+      await fixture.whenStable();
+      expect(held()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the tag call while the indicator is still coming up, and takes the indicator down once it is up', async () => {

@@ -35,6 +35,8 @@ import type { LangCode } from '../../backend/lang-code';
 export const CARDS_PER_BATCH = 24;
 /** Rows of the first section a phone shows under the featured picture without scrolling. */
 export const FIRST_SCREEN_ROWS = 2;
+/** How long the cards' pictures wait for the featured one at most: a slow picture holds no others. */
+export const FEATURED_HEAD_START_MS = 2_000;
 
 @Component({
   selector: 'page-home',
@@ -83,6 +85,12 @@ export class HomePage {
       : this.limit() < this.recipesArr1().length + this.recipesArr2().length,
   );
   protected readonly featuredBroken = linkedSignal(() => (this.recipesMain(), this.currentLang(), false));
+  /**
+   * On a phone link every picture asked for at once shares it, so the featured picture, the largest
+   * on the first screen, has it to itself until it is drawn; the cards' pictures follow. Once open,
+   * it stays open (a refresh or a search does not hold them again).
+   */
+  protected readonly cardsMayLoad = signal(false);
   protected readonly rtl = signal(this.page.direction() === 'rtl');
 
   constructor() {
@@ -122,6 +130,20 @@ export class HomePage {
     this.recipes.set(answer ?? undefined);
     this.recipesMain.set(answer?.main ?? undefined);
     this.initializeItems(answer?.Recipes);
+    this.holdCardsForFeatured(answer?.main);
+  }
+
+  private holdCardsForFeatured(main: MainItem | null | undefined): void {
+    if (this.cardsMayLoad()) return;
+    const pictured = (main?.type === 'recipe' || main?.type === 'book') && Boolean(this.pick(main, 'thumb'));
+    if (!pictured) this.cardsMayLoad.set(true);
+    else setTimeout(() => this.cardsMayLoad.set(true), FEATURED_HEAD_START_MS);
+  }
+
+  /** The featured picture loaded or failed: the cards' pictures go once it has been drawn. */
+  protected featuredSettled(): void {
+    if (this.cardsMayLoad()) return;
+    requestAnimationFrame(() => requestAnimationFrame(() => this.cardsMayLoad.set(true)));
   }
 
   protected initializeItems(groups: unknown): void {

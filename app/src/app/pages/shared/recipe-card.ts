@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from 
   template: `
     <button type="button" class="card" (click)="open.emit()">
       <span class="frame">
-        <img [src]="src()" [class.broken]="broken()" (error)="broken.set(true)" alt="" width="400" height="300" [loading]="eager() ? 'eager' : 'lazy'" decoding="async" />
+        <img [attr.src]="held() ? null : src()" [class.broken]="broken()" (error)="broken.set(true)" alt="" width="400" height="300" [loading]="eager() ? 'eager' : 'lazy'" decoding="async" />
       </span>
       <span class="title">{{ title() }}</span>
     </button>
@@ -64,6 +64,8 @@ export class RecipeCard {
   readonly title = input.required<string>();
   /** For cards drawn on the first screen: lazy loading would only hold their pictures until layout. */
   readonly eager = input(false);
+  /** While set, the picture is not asked for yet (the frame shows): a bigger one goes first. */
+  readonly held = input(false);
   readonly open = output<void>();
 
   protected readonly broken = linkedSignal(() => (this.src(), false));
