@@ -140,10 +140,15 @@ export class HomePage {
     else setTimeout(() => this.cardsMayLoad.set(true), FEATURED_HEAD_START_MS);
   }
 
-  /** The featured picture loaded or failed: the cards' pictures go once it has been drawn. */
-  protected featuredSettled(): void {
+  /**
+   * The featured picture loaded or failed: the cards' pictures go once it has been drawn, which is
+   * after its decoding (it decodes off the main thread) and the frame that shows it.
+   */
+  protected featuredSettled(event: Event): void {
     if (this.cardsMayLoad()) return;
-    requestAnimationFrame(() => requestAnimationFrame(() => this.cardsMayLoad.set(true)));
+    const picture = event.target as HTMLImageElement | null;
+    const decoded = event.type === 'load' && picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve();
+    void decoded.then(() => requestAnimationFrame(() => requestAnimationFrame(() => this.cardsMayLoad.set(true))));
   }
 
   protected initializeItems(groups: unknown): void {
