@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './nav-elements';
 import { onTabShownAgain } from './tab-shown';
 
 const shown = vi.fn();

@@ -1,7 +1,7 @@
 import { ElementRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from './nav-elements';
 
 /**
  * Runs `shown` each time the user chooses this screen's tab after another one, while this screen is

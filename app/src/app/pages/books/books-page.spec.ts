@@ -1,7 +1,7 @@
 import { EventEmitter, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from '../../shell/nav-elements';
 import type { Book } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
 import { EventBus } from '../../shell/platform/event-bus';

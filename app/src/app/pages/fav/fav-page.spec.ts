@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { EventEmitter } from '@angular/core';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from '../../shell/nav-elements';
 import type { Fav, RecipeSummary } from '@recipes/contracts';
 import { APP_SETTINGS } from '../../backend/app-settings';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';

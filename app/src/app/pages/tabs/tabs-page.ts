@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTabs } from '../../shell/nav-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, bookOutline, globeSharp, heart, heartOutline } from 'ionicons/icons';
@@ -53,12 +53,13 @@ export class TabsPage {
     });
   }
 
-  protected onTabWillChange(event: { tab: string }): void {
-    if (isTab(event?.tab)) this.showRoot(event.tab);
+  protected onTabWillChange(event: CustomEvent<{ tab: string }>): void {
+    const tab = event?.detail?.tab;
+    if (isTab(tab)) this.showRoot(tab);
   }
 
-  protected onTabChange(event: { tab: string }): void {
-    const tab = event?.tab;
+  protected onTabChange(event: CustomEvent<{ tab: string }>): void {
+    const tab = event?.detail?.tab;
     if (!isTab(tab)) return;
     this.selected.set(tab);
     this.showRoot(tab);
