@@ -11,6 +11,7 @@ import { fromEvent, map, type Observable } from 'rxjs';
 
 /** The back button in a screen's toolbar; it takes the user one screen back on the stack it is on. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element is Ionic's, not ours
   selector: 'ion-back-button',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,6 +31,7 @@ export class IonBackButton {
 
 /** The tabs: each ion-tab inside is one tab, chosen by the ion-tab-button with the same name. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element is Ionic's, not ours
   selector: 'ion-tabs',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
