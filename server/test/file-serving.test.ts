@@ -9,6 +9,7 @@ import { precompress } from '../../app/scripts/precompress.mjs';
 import { importCatalogue } from '../src/catalogue/load.ts';
 import { preparePicture } from '../src/catalogue/pictures.ts';
 import { FIXTURE, FIXTURE_MEDIA, KEY, startServer, type TestServer } from './helpers.ts';
+import { animatedGif } from './support/pictures.ts';
 
 const CHROME_IMAGES = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -30,6 +31,7 @@ async function fixtures(dir: string) {
     .png()
     .toBuffer();
   await preparePicture(drawing, join(app, 'assets/imgs/logo.png'), { width: 440, height: 440 });
+  await preparePicture(await animatedGif(160), join(app, 'assets/imgs/loader.gif'), { width: 240, height: 240 });
   precompress(app);
 
   const media = join(dir, 'media');
@@ -68,6 +70,9 @@ describe('files by kind, Accept-Encoding and Accept', () => {
     ['/assets/imgs/logo.png', { accept: CHROME_IMAGES, 'accept-encoding': 'br' }, { type: /^image\/avif/, cache: SHORT, vary: 'Accept' }],
     ['/assets/imgs/logo.png', { accept: 'image/webp,*/*' }, { type: /^image\/webp/, cache: SHORT, vary: 'Accept' }],
     ['/assets/imgs/logo.png', { accept: '*/*' }, { type: /^image\/png/, cache: SHORT, vary: 'Accept' }],
+    // An animated picture has a WebP copy and no AVIF one.
+    ['/assets/imgs/loader.gif', { accept: CHROME_IMAGES }, { type: /^image\/webp/, cache: SHORT, vary: 'Accept' }],
+    ['/assets/imgs/loader.gif', { accept: '*/*' }, { type: /^image\/gif/, cache: SHORT, vary: 'Accept' }],
     ['/images/recipes/risotto.jpg', { accept: CHROME_IMAGES, 'accept-encoding': 'gzip, br' }, { type: /^image\/avif/, cache: SHORT, vary: 'Accept' }],
     ['/images/recipes/risotto.jpg', { accept: 'image/avif;q=0, image/webp' }, { type: /^image\/webp/, cache: SHORT }],
     ['/images/recipes/risotto.jpg', {}, { type: /^image\/jpeg/, cache: SHORT, vary: 'Accept' }],

@@ -8,6 +8,7 @@ import { importCatalogue } from '../src/catalogue/load.ts';
 import { catalogueRule, preparePicture, variantPath } from '../src/catalogue/pictures.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { FIXTURE, FIXTURE_MEDIA } from './helpers.ts';
+import { animatedGif } from './support/pictures.ts';
 
 const tempDirs: string[] = [];
 after(() => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -75,6 +76,20 @@ describe('preparing a picture', () => {
     assert.equal(done.resized, false);
     assert.deepEqual(readFileSync(source), bytes);
     assert.equal((await sharp(variantPath(source, 'webp')).metadata()).hasAlpha, true);
+  });
+
+  it('an animated picture keeps its frames in a WebP copy and gets no AVIF, which would hold one frame; a large one is scaled down whole', async () => {
+    const dir = tempDir();
+    const target = join(dir, 'loader.gif');
+    writeFileSync(variantPath(target, 'avif'), 'an older still picture of that name');
+    const done = await preparePicture(await animatedGif(400), target, { width: 240, height: 240 });
+    assert.equal(done.resized, true);
+    const kept = await sharp(target, { animated: true }).metadata();
+    assert.deepEqual([kept.format, kept.pages, kept.width, kept.pageHeight], ['gif', 3, 240, 240]);
+    const webp = await sharp(variantPath(target, 'webp'), { animated: true }).metadata();
+    assert.deepEqual([webp.format, webp.pages, webp.width, webp.pageHeight], ['webp', 3, 240, 240]);
+    assert.equal(done.variants.avif, undefined);
+    assert.equal(existsSync(variantPath(target, 'avif')), false);
   });
 
   it('drops a copy that would not be smaller, including a stale one from an earlier picture of that name', async () => {

@@ -1,6 +1,7 @@
 // Pictures leave here at the size the screens draw them and in the formats phones read best: the
-// JPEG or PNG keeps its name (old clients and the API see nothing new), and AVIF and WebP copies
-// sit beside it as `<name>.avif` / `<name>.webp`, which the media server picks by `Accept`.
+// JPEG, PNG or GIF keeps its name (old clients and the API see nothing new), and AVIF and WebP
+// copies sit beside it as `<name>.avif` / `<name>.webp`, which the media server picks by `Accept`.
+// An animated picture gets a WebP copy only: AVIF here would keep its first frame alone.
 import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -40,6 +41,8 @@ export const APP_PICTURE_RULES: Record<string, PictureRule> = {
   'noti-bg.png': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT },
   'logo.png': { width: 440, height: 440, avifEffort: APP_AVIF_EFFORT },
   'dev-logo.png': { width: 320, height: 320, avifEffort: APP_AVIF_EFFORT },
+  // The loading indicator's animation, drawn at most 120 px wide.
+  'smile_dribbble.gif': { width: 240, height: 240 },
 };
 
 const PICTURE = /\.(jpe?g|png)$/i;
@@ -62,16 +65,23 @@ export interface PreparedPicture {
 const ENCODE = {
   jpeg: { quality: 82, mozjpeg: true },
   png: { palette: true, quality: 90, effort: 10, compressionLevel: 9 },
+  gif: { effort: 10 },
+  // Flat animated artwork: lossless costs no more than lossy here and keeps every edge.
+  animatedWebp: { lossless: true, effort: 6 },
   avif: { quality: 48, effort: 2 },
   webp: { quality: 78, effort: 4 },
 } as const;
 
-function encode(image: Sharp, format: 'jpeg' | 'png' | ModernFormat): Sharp {
+type SourceFormat = 'jpeg' | 'png' | 'gif';
+
+function encode(image: Sharp, format: SourceFormat | ModernFormat): Sharp {
   switch (format) {
     case 'jpeg':
       return image.jpeg(ENCODE.jpeg);
     case 'png':
       return image.png(ENCODE.png);
+    case 'gif':
+      return image.gif(ENCODE.gif);
     case 'avif':
       return image.avif(ENCODE.avif);
     case 'webp':
@@ -80,7 +90,8 @@ function encode(image: Sharp, format: 'jpeg' | 'png' | ModernFormat): Sharp {
 }
 
 /** The picture's AVIF or WebP bytes; with a slower AVIF effort in the rule, the smaller of both. */
-async function encodeModern(picture: Buffer, format: ModernFormat, rule: PictureRule): Promise<Buffer> {
+async function encodeModern(picture: Buffer, format: ModernFormat, rule: PictureRule, animated: boolean): Promise<Buffer | null> {
+  if (animated) return format === 'webp' ? sharp(picture, { animated: true }).webp(ENCODE.animatedWebp).toBuffer() : null;
   const fast = await encode(sharp(picture).rotate(), format).toBuffer();
   if (format !== 'avif' || rule.avifEffort === undefined) return fast;
   const slow = await sharp(picture).rotate().avif({ ...ENCODE.avif, effort: rule.avifEffort }).toBuffer();
@@ -101,23 +112,25 @@ function writeInPlace(target: string, bytes: Buffer): void {
  */
 export async function preparePicture(source: string | Buffer, target: string, rule: PictureRule): Promise<PreparedPicture> {
   const input = typeof source === 'string' ? await readFile(source) : source;
-  const meta = await sharp(input).metadata();
-  const format = meta.format === 'png' ? 'png' : 'jpeg';
+  const meta = await sharp(input, { animated: true }).metadata();
+  const format: SourceFormat = meta.format === 'png' ? 'png' : meta.format === 'gif' ? 'gif' : 'jpeg';
+  const animated = (meta.pages ?? 1) > 1;
   // EXIF orientation counts: a portrait photo stored sideways is as tall as it is drawn.
   const turned = (meta.orientation ?? 1) >= 5;
-  const width = (turned ? meta.height : meta.width) ?? 0;
-  const height = (turned ? meta.width : meta.height) ?? 0;
+  const frameHeight = animated ? (meta.pageHeight ?? meta.height) : meta.height;
+  const width = (turned ? frameHeight : meta.width) ?? 0;
+  const height = (turned ? meta.width : frameHeight) ?? 0;
   const resized = width > rule.width || height > rule.height;
   const picture = resized
-    ? await encode(sharp(input).rotate().resize({ width: rule.width, height: rule.height, fit: 'inside', withoutEnlargement: true }), format).toBuffer()
+    ? await encode(sharp(input, { animated }).rotate().resize({ width: rule.width, height: rule.height, fit: 'inside', withoutEnlargement: true }), format).toBuffer()
     : input;
   if (resized || typeof source !== 'string' || source !== target) writeInPlace(target, picture);
 
   const variants: PreparedPicture['variants'] = {};
   for (const modern of MODERN_FORMATS) {
     const path = variantPath(target, modern);
-    const bytes = await encodeModern(picture, modern, rule);
-    if (bytes.length < picture.length) {
+    const bytes = await encodeModern(picture, modern, rule, animated);
+    if (bytes && bytes.length < picture.length) {
       writeInPlace(path, bytes);
       variants[modern] = bytes.length;
     } else {
@@ -127,7 +140,7 @@ export async function preparePicture(source: string | Buffer, target: string, ru
   return { file: target, bytes: picture.length, resized, variants };
 }
 
-/** Every JPEG and PNG under `dir` (recursively) that `ruleOf` gives a rule for, prepared in place. */
+/** Every picture under `dir` (recursively) that `ruleOf` gives a rule for, prepared in place. */
 export async function preparePicturesIn(dir: string, ruleOf: (relPath: string) => PictureRule | null): Promise<PreparedPicture[]> {
   const jobs: [string, PictureRule][] = [];
   const walk = (sub: string) => {

@@ -24,7 +24,7 @@ export function appCacheControl(relPath: string): string {
   return SHORT;
 }
 
-export const isPicture = (path: string) => /\.(jpe?g|png)$/i.test(path);
+export const isPicture = (path: string) => /\.(jpe?g|png|gif)$/i.test(path);
 
 /**
  * The modern formats the browser names in `Accept`, best first. Only an explicit type counts:
