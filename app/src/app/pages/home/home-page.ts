@@ -25,6 +25,7 @@ import { MessagesProvider } from '../../backend/messages.provider';
 import { EventBus } from '../../shell/platform/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
+import { pictureDrawn } from '../../shell/picture-drawn';
 import {
   pickLang, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, withoutTag, type Keystroke, type TagSection,
 } from '../shared/explore';
@@ -146,9 +147,7 @@ export class HomePage {
    */
   protected featuredSettled(event: Event): void {
     if (this.cardsMayLoad()) return;
-    const picture = event.target as HTMLImageElement | null;
-    const decoded = event.type === 'load' && picture?.decode ? picture.decode().catch(() => undefined) : Promise.resolve();
-    void decoded.then(() => requestAnimationFrame(() => requestAnimationFrame(() => this.cardsMayLoad.set(true))));
+    void pictureDrawn(event.target as HTMLImageElement | null).then(() => this.cardsMayLoad.set(true));
   }
 
   protected initializeItems(groups: unknown): void {

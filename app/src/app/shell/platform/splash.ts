@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { pictureDrawn } from '../picture-drawn';
 
 /** The element index.html draws as the launch screen in a browser, where the plugin has none. */
 export const WEB_LAUNCH_SCREEN_ID = 'launch-screen';
@@ -42,13 +43,8 @@ export const LAUNCH_SCREEN_PAINT_WAIT_MS = 1000;
  */
 function seenOnce(launchScreen: HTMLElement): Promise<void> {
   const view = launchScreen.ownerDocument.defaultView;
-  if (!view || typeof view.requestAnimationFrame !== 'function') return Promise.resolve();
-  const logo = launchScreen.querySelector('img');
-  // decode() settles once the picture has loaded and can be drawn (or failed to): "complete" alone
-  // is true while a loaded picture is still being decoded, and the frame after it may lack it.
-  const loaded = logo && typeof logo.decode === 'function' ? logo.decode().catch(() => undefined) : Promise.resolve();
-  const drawn = loaded.then(() => new Promise<void>((resolve) => view.requestAnimationFrame(() => view.requestAnimationFrame(() => resolve()))));
-  return Promise.race([drawn, new Promise<void>((resolve) => view.setTimeout(resolve, LAUNCH_SCREEN_PAINT_WAIT_MS))]);
+  if (!view) return Promise.resolve();
+  return Promise.race([pictureDrawn(launchScreen.querySelector('img'), view), new Promise<void>((resolve) => view.setTimeout(resolve, LAUNCH_SCREEN_PAINT_WAIT_MS))]);
 }
 
 /** Stand-in for unit tests: records what was asked. */
