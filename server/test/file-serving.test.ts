@@ -26,6 +26,7 @@ async function fixtures(dir: string) {
   writeFileSync(join(app, 'manifest.json'), JSON.stringify({ name: 'Sufra Kitchen', icons: Array.from({ length: 30 }, (_, i) => ({ src: `icon-${i}.png` })) }));
   writeFileSync(join(app, 'assets/i18n/en.json'), JSON.stringify(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`KEY_${i}`, `Text number ${i}`]))));
   writeFileSync(join(app, 'media/inter-latin-400-normal-WXYZ5678.woff2'), Buffer.alloc(2048, 7));
+  writeFileSync(join(app, 'assets/imgs/mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
   const drawing = await sharp({ create: { width: 300, height: 300, channels: 4, background: { r: 78, g: 142, b: 247, alpha: 0.8 } } })
     .composite([{ input: Buffer.from('<svg width="300" height="300"><circle cx="150" cy="150" r="90" fill="#fff"/></svg>') }])
     .png()
@@ -56,16 +57,20 @@ describe('files by kind, Accept-Encoding and Accept', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  type Row = [string, Record<string, string>, { type: RegExp; encoding?: string; cache: string; vary?: string }];
+  // page: a browser may show the answer as a page of its own, so it carries the content security
+  // policy and the framing and opener headers; a file only a page reads goes without them.
+  type Row = [string, Record<string, string>, { type: RegExp; encoding?: string; cache: string; vary?: string; page?: true }];
   const cases: Row[] = [
-    ['/', { 'accept-encoding': 'gzip, deflate, br' }, { type: /^text\/html/, encoding: 'br', cache: 'no-cache', vary: 'accept-encoding' }],
-    ['/tabs/home', { 'accept-encoding': 'gzip' }, { type: /^text\/html/, encoding: 'gzip', cache: 'no-cache' }],
+    ['/', { 'accept-encoding': 'gzip, deflate, br' }, { type: /^text\/html/, encoding: 'br', cache: 'no-cache', vary: 'accept-encoding', page: true }],
+    ['/tabs/home', { 'accept-encoding': 'gzip' }, { type: /^text\/html/, encoding: 'gzip', cache: 'no-cache', page: true }],
     ['/main-ABCD1234.js', { 'accept-encoding': 'gzip, deflate, br' }, { type: /javascript/, encoding: 'br', cache: IMMUTABLE, vary: 'accept-encoding' }],
     ['/main-ABCD1234.js', { 'accept-encoding': 'br;q=0, gzip' }, { type: /javascript/, encoding: 'gzip', cache: IMMUTABLE }],
     ['/main-ABCD1234.js', {}, { type: /javascript/, cache: IMMUTABLE }],
     ['/chunk-D-4bDb_5.js', { 'accept-encoding': 'br' }, { type: /javascript/, encoding: 'br', cache: IMMUTABLE }],
-    ['/manifest.json', { 'accept-encoding': 'gzip' }, { type: /json/, encoding: 'gzip', cache: 'no-cache' }],
-    ['/assets/i18n/en.json', { 'accept-encoding': 'br' }, { type: /^application\/json/, encoding: 'br', cache: 'no-cache' }],
+    ['/manifest.json', { 'accept-encoding': 'gzip' }, { type: /json/, encoding: 'gzip', cache: 'no-cache', page: true }],
+    ['/assets/i18n/en.json', { 'accept-encoding': 'br' }, { type: /^application\/json/, encoding: 'br', cache: 'no-cache', page: true }],
+    // A drawing can hold a script and run it when opened on its own.
+    ['/assets/imgs/mark.svg', {}, { type: /^image\/svg\+xml/, cache: SHORT, page: true }],
     ['/media/inter-latin-400-normal-WXYZ5678.woff2', { 'accept-encoding': 'br, gzip' }, { type: /^font\/woff2/, cache: IMMUTABLE }],
     ['/assets/imgs/logo.png', { accept: CHROME_IMAGES, 'accept-encoding': 'br' }, { type: /^image\/avif/, cache: SHORT, vary: 'Accept' }],
     ['/assets/imgs/logo.png', { accept: 'image/webp,*/*' }, { type: /^image\/webp/, cache: SHORT, vary: 'Accept' }],
@@ -89,6 +94,11 @@ describe('files by kind, Accept-Encoding and Accept', () => {
       assert.equal(res.headers['cache-control'], want.cache);
       if (want.vary) assert.match(String(res.headers['vary']), new RegExp(`\\b${want.vary}\\b`, 'i'));
       assert.ok(res.headers['etag'], 'every file carries an ETag');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
+      for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) {
+        assert.equal(name in res.headers, want.page === true, `${name} ${want.page ? 'missing' : 'sent with a file'}`);
+      }
     });
   }
 

@@ -1,4 +1,5 @@
 import helmet, { type HelmetOptions } from 'helmet';
+import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -46,32 +47,55 @@ function headersOf(config: HelmetOptions): Record<string, string> {
   return headers;
 }
 
-/** Content security policy and the other helmet headers, on every answer. */
+// What a script, style sheet, font, picture or video is read with. Of helmet's headers only these
+// act on such a file; the rest (the policy, framing, opener isolation…) act on a page a browser
+// shows, and on a phone link their 650 bytes on each of a start's forty-odd files cost more than
+// the files' own headers.
+const FILE_HEADERS = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'referrer-policy']);
+// A file type no browser shows as a page of its own. SVG, HTML, JSON and text are left out on
+// purpose: opened as a page they can run script or be framed, so they keep every header.
+const SUBRESOURCE = /\.(m?js|css|woff2?|ttf|otf|avif|webp|jpe?g|png|gif|ico|mp4|webm|m4v|mp3|m4a)$/i;
+
+
+function helmetConfig(options: SecurityHeadersOptions): HelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...(options.inlineScripts ?? []).map(hashOf)],
+        scriptSrcAttr: ["'unsafe-hashes'", ...(options.inlineHandlers ?? DEFAULT_INLINE_HANDLERS).map(hashOf)],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'data:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // Pictures and videos are fetched by the phone app from its own origin (capacitor://localhost).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The dev server runs on plain http; HSTS there would lock browsers out of localhost ports.
+    strictTransportSecurity: false,
+  };
+}
+
+// Worked out from the same settings, so a header helmet adds later counts as a page's until listed.
+const PAGE_ONLY_HEADERS = Object.keys(headersOf(helmetConfig({}))).filter((name) => !FILE_HEADERS.has(name));
+
+/** Takes the page-only headers off an answer that sends `path`, when no browser shows it as a page. */
+export function fileHeaders(reply: FastifyReply, path: string): void {
+  if (!SUBRESOURCE.test(path.replace(/\.(br|gz)$/, ''))) return;
+  for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+}
+
+/** Content security policy and the other helmet headers: all of them on a page, the file ones on a file. */
 export default fp<SecurityHeadersOptions>(
   async (app, options) => {
-    const headers = headersOf({
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'", ...(options.inlineScripts ?? []).map(hashOf)],
-          scriptSrcAttr: ["'unsafe-hashes'", ...(options.inlineHandlers ?? DEFAULT_INLINE_HANDLERS).map(hashOf)],
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:'],
-          mediaSrc: ["'self'", 'blob:'],
-          fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'", 'data:'],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'self'"],
-          frameAncestors: ["'self'"],
-        },
-      },
-      // Pictures and videos are fetched by the phone app from its own origin (capacitor://localhost).
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-      // The dev server runs on plain http; HSTS there would lock browsers out of localhost ports.
-      strictTransportSecurity: false,
-    });
+    const headers = headersOf(helmetConfig(options));
     // A callback hook: on every request, a promise per call is worth saving.
     app.addHook('onRequest', (_request, reply, done) => {
       reply.headers(headers);

@@ -8,6 +8,7 @@ import { variantPath } from '../catalogue/pictures.ts';
 import { fail, MESSAGES } from '../http/answers.ts';
 import { acceptedPictureFormats, addVary, appCacheControl, isPicture, REVALIDATE, SHORT } from '../http/file-policy.ts';
 import { isApi, isMedia } from '../http/paths.ts';
+import { fileHeaders } from './security-headers.ts';
 
 export interface StaticFilesOptions {
   /** The built app; when it is missing "/" explains how to build it. */
@@ -65,6 +66,7 @@ function serveFiles(app: FastifyInstance, prefix: string, roots: string[], cache
         if (format) file = variantPath(rel, format);
       }
       reply.header('cache-control', cacheControl);
+      fileHeaders(reply, file);
       return reply.sendFile(file, root);
     },
   });
@@ -95,6 +97,7 @@ export default fp<StaticFilesOptions>(
         cacheControl: false,
         setHeaders: (reply, path) => {
           reply.header('cache-control', appCacheControl(relative(options.appDir, path)));
+          fileHeaders(reply, path);
         },
       });
       const imgs = join(options.appDir, 'assets/imgs');
