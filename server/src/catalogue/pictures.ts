@@ -19,6 +19,8 @@ export interface PictureRule {
   height: number;
   /** A slower AVIF effort (0–9) to try as well; the smaller of the two encodings is kept. */
   avifEffort?: number;
+  /** AVIF quality (1–100) in place of the usual one. */
+  avifQuality?: number;
 }
 
 // Phones draw up to about 430 CSS px wide at up to 3 device pixels per CSS pixel.
@@ -35,9 +37,11 @@ const CATALOGUE_RULES: [RegExp, PictureRule][] = [
 // most 220 px wide, the developer's logo 160 px; 2× is plenty for flat artwork. These few are made
 // once and fetched by every first start, so their AVIF also tries the slow encoder: the same quality
 // in up to 15 % fewer bytes (seconds per picture, where an import of a whole catalogue cannot wait).
+// The welcome background lies under the screen's shading, logo and buttons: at a lower quality it
+// looks the same there in a quarter fewer bytes, on the one screen every first start waits for.
 const APP_AVIF_EFFORT = 6;
 export const APP_PICTURE_RULES: Record<string, PictureRule> = {
-  'welcome-bg.jpeg': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT },
+  'welcome-bg.jpeg': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT, avifQuality: 40 },
   'noti-bg.png': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT },
   'logo.png': { width: 440, height: 440, avifEffort: APP_AVIF_EFFORT },
   'dev-logo.png': { width: 320, height: 320, avifEffort: APP_AVIF_EFFORT },
@@ -92,9 +96,11 @@ function encode(image: Sharp, format: SourceFormat | ModernFormat): Sharp {
 /** The picture's AVIF or WebP bytes; with a slower AVIF effort in the rule, the smaller of both. */
 async function encodeModern(picture: Buffer, format: ModernFormat, rule: PictureRule, animated: boolean): Promise<Buffer | null> {
   if (animated) return format === 'webp' ? sharp(picture, { animated: true }).webp(ENCODE.animatedWebp).toBuffer() : null;
-  const fast = await encode(sharp(picture).rotate(), format).toBuffer();
-  if (format !== 'avif' || rule.avifEffort === undefined) return fast;
-  const slow = await sharp(picture).rotate().avif({ ...ENCODE.avif, effort: rule.avifEffort }).toBuffer();
+  if (format === 'webp') return encode(sharp(picture).rotate(), format).toBuffer();
+  const avif = { ...ENCODE.avif, quality: rule.avifQuality ?? ENCODE.avif.quality };
+  const fast = await sharp(picture).rotate().avif(avif).toBuffer();
+  if (rule.avifEffort === undefined) return fast;
+  const slow = await sharp(picture).rotate().avif({ ...avif, effort: rule.avifEffort }).toBuffer();
   return slow.length < fast.length ? slow : fast;
 }
 
