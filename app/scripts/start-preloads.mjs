@@ -12,6 +12,11 @@ import { fileURLToPath } from 'node:url';
 // What a member's start always loads: the tabs with their tab roots, and the loading indicator the
 // explore screen shows before its first call. Named by source file, which survives a rebuild.
 const MEMBER_START = ['src/app/tab-screens.ts', '@ionic/angular/dist/standalone/providers/loading-controller.js'];
+// And what Ionic's app and navigation elements import by themselves once they are up: tap feedback,
+// the input and keyboard helpers, the hardware back button, focus rings and the swipe back. They
+// come one after another (each waits for the one before), four round trips that end after the
+// explore screen's first call. The build keeps their export names on the files that hold them.
+const IONIC_START = ['startTapClick', 'startInputShims', 'startKeyboardAssist', 'startHardwareBackButton', 'startFocusVisible', 'createSwipeBackGesture'];
 
 // Capacitor Preferences keeps the store in localStorage under this prefix in a browser, as JSON.
 const SESSION_ENTRY = 'CapacitorStorage.session';
@@ -30,6 +35,11 @@ export function memberStartScripts(stats) {
   for (const source of MEMBER_START) {
     const found = outputs.find(([, out]) => Object.keys(out.inputs).some((input) => input === source || input.endsWith(`/${source}`)));
     if (!found) throw new Error(`start preloads: no built script holds ${source}`);
+    visit(found[0]);
+  }
+  for (const name of IONIC_START) {
+    const found = outputs.find(([, out]) => out.exports?.includes(name));
+    if (!found) throw new Error(`start preloads: no built script exports ${name}`);
     visit(found[0]);
   }
   return [...picked];

@@ -22,6 +22,10 @@ function watch(page: Page): Seen {
 
 const served = (seen: Seen, pattern: RegExp) => seen.responses.filter((res) => pattern.test(new URL(res.url()).pathname));
 
+/** The font files fetched, without their build hash: the sample's texts need only the small cuts. */
+const fontFiles = (seen: Seen) => served(seen, /\.woff2$/).map((res) => new URL(res.url()).pathname.replace(/^.*\//, '').replace(/-[A-Z0-9]{8}\.woff2$/, ''));
+const CUT = /-(basic-latin|arabic-core)-(300|700)-normal$/;
+
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`what a fresh install fetches, in ${lang}`, () => {
     test('the welcome screen: no failed request, pictures in AVIF, scripts compressed and kept', async ({ page }) => {
@@ -42,6 +46,8 @@ for (const lang of ['en', 'ar'] as const) {
         // A chunk too small to gain from compression has no compressed copy.
         if (Number(await res.headerValue('content-length')) > 1024) expect(await res.headerValue('content-encoding'), res.url()).toBe('br');
       }
+      expect(fontFiles(seen).length).toBeGreaterThan(0);
+      for (const font of fontFiles(seen)) expect(font).toMatch(CUT);
     });
 
     test("the explore screen with a member's store: no failed request, catalogue pictures in AVIF", async ({ page }) => {
@@ -60,6 +66,7 @@ for (const lang of ['en', 'ar'] as const) {
       const catalogue = served(seen, /^\/api\/recipes\/$/);
       expect(catalogue.length).toBeGreaterThan(0);
       expect(await catalogue[0].headerValue('content-encoding')).toBe('br');
+      for (const font of fontFiles(seen)) expect(font).toMatch(CUT);
     });
   });
 }

@@ -4,6 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppPlatform } from './platform/app-platform';
 import { EventBus } from './platform/event-bus';
+import { FirstScreen } from './first-screen';
 import { IngredientsMenu } from './ingredients-menu';
 import { LanguageService } from './language';
 import { NavigationService } from './navigation';
@@ -18,8 +19,8 @@ import { StatusBar } from './platform/status-bar';
   imports: [IonApp, IonNav, IngredientsMenu],
   template: `<ion-app>
     <!-- The menu exists from the first start in the language in force; only the step view opens it,
-         so it loads once the app is idle and the first screen never waits on it. -->
-    @defer (on idle) {
+         so it loads once the first screen has drawn its largest picture, and never competes with it. -->
+    @defer (when firstScreen.drawn()) {
       <app-ingredients-menu [lang]="currentLang()" contentId="main-content" />
     }
     <div class="ion-page" id="main-content"><ion-nav #rootNav></ion-nav></div>
@@ -36,6 +37,8 @@ export class AppRoot implements AfterViewInit {
   private readonly language = inject(LanguageService);
   private readonly session = inject(SessionService);
   private readonly rootNav = viewChild<IonNav>('rootNav');
+
+  protected readonly firstScreen = inject(FirstScreen);
 
   /** The language in force; picks the side menu. */
   protected readonly currentLang = this.language.currentLang;
@@ -74,6 +77,7 @@ export class AppRoot implements AfterViewInit {
     void this.splash.hide();
     void this.getLang();
     void this.checkUser();
+    this.firstScreen.capWait();
     this.menu.close().catch(() => undefined);
   }
 }

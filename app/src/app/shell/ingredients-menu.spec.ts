@@ -4,6 +4,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Recipe } from '@recipes/contracts';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { FirstScreen } from './first-screen';
 import { EventBus } from './platform/event-bus';
 import { IngredientsMenu, IngredientsMenuControl } from './ingredients-menu';
 
@@ -123,6 +125,26 @@ describe('IngredientsMenu', () => {
     bus.publish('showIngredients', soup);
     fixture.detectChanges();
     expect(ticked()).toEqual([false, false]);
+  });
+
+  it('comes with the recipe sent before it arrived, and a tap waits for it to be in the page', async () => {
+    fixture.destroy();
+    const control = TestBed.inject(IngredientsMenuControl);
+    const menus = TestBed.inject(MenuController);
+    const toggled = vi.spyOn(menus, 'toggle').mockResolvedValue(true);
+    // The step view's button: the menu is asked to open and sent its recipe before it has loaded.
+    const tap = control.toggle();
+    bus.publish('showIngredients', soup);
+    expect(TestBed.inject(FirstScreen).drawn()).toBe(true);
+    await Promise.resolve();
+    expect(toggled).not.toHaveBeenCalled();
+
+    fixture = TestBed.createComponent(IngredientsMenu);
+    ref = fixture.componentRef;
+    await open('en');
+    await tap;
+    expect(toggled).toHaveBeenCalledWith('ingredients');
+    expect(lines()).toEqual(['1 cup lentils', '1 onion']);
   });
 
   it('stops listening once destroyed', async () => {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,23 +14,51 @@ import type { CheckboxCustomEvent } from '@ionic/angular';
 import type { Ingredient, Recipe } from '@recipes/contracts';
 import { ingredientLine, parseIngredients } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
+import { FirstScreen } from './first-screen';
 import { nextTask } from './next-task';
 import { EventBus } from './platform/event-bus';
 
 const MENU_ID = 'ingredients';
+/** How long a tap on the step view's button waits for a menu still loading. */
+const MENU_LOAD_WAIT_MS = 5_000;
 
 /** What the step view may do with the menu that exists, whichever language it belongs to. */
 @Injectable({ providedIn: 'root' })
 export class IngredientsMenuControl {
   private readonly menus = inject(MenuController);
+  private readonly firstScreen = inject(FirstScreen);
+  private markPlaced!: () => void;
+  /** Resolves once the menu is in the page: it loads after the first screen has been drawn. */
+  private readonly placed = new Promise<void>((resolve) => (this.markPlaced = resolve));
+  private isPlaced = false;
   /** Swiping the menu open is off until the step view's button has been used. */
   readonly swipe = signal(false);
+  /** The last recipe sent to the menu, for a menu that arrives after it was sent. */
+  lastShown: Recipe | null | undefined;
 
-  toggle(): Promise<boolean> {
+  constructor() {
+    // Root-wide, for the app's life: nothing to unsubscribe.
+    inject(EventBus).subscribe('showIngredients', (recipe) => (this.lastShown = recipe));
+  }
+
+  async toggle(): Promise<boolean> {
+    if (!this.isPlaced) {
+      // A tap that comes before the first screen has settled brings the menu at once.
+      this.firstScreen.markDrawn();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([this.placed, new Promise((resolve) => (timer = setTimeout(resolve, MENU_LOAD_WAIT_MS)))]);
+      clearTimeout(timer);
+    }
     return this.menus.toggle(MENU_ID).catch((err: unknown) => {
       console.warn('ingredients menu: toggle failed', err);
       return false;
     });
+  }
+
+  /** Called by the menu once it is in the page. */
+  menuPlaced(): void {
+    this.isPlaced = true;
+    this.markPlaced();
   }
 
   close(): Promise<boolean> {
@@ -134,6 +162,8 @@ export class IngredientsMenu {
   constructor() {
     const unsubscribe = inject(EventBus).subscribe('showIngredients', (recipe) => this.showIngredients(recipe));
     inject(DestroyRef).onDestroy(unsubscribe);
+    if (this.control.lastShown !== undefined) this.showIngredients(this.control.lastShown);
+    afterNextRender(() => this.control.menuPlaced());
     void nextTask().then(() => this.built.set(true));
   }
 

@@ -4,6 +4,7 @@ import { APP_SETTINGS } from '../../backend/app-settings';
 import { EventBus } from '../../shell/platform/event-bus';
 import type { ScreenNav } from '../../shell/navigation';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
+import { FirstScreen } from '../../shell/first-screen';
 import { CARDS_PER_BATCH, FEATURED_HEAD_START_MS, FIRST_SCREEN_ROWS, HomePage } from './home-page';
 
 const TEXTS = { 'home-searchbar': 'Search Kitchen', 'add-filter': 'Add', 'home-text-search': 'Search results', 'not-found': 'No Result found', 'Loading...': 'Loading...' };
@@ -103,7 +104,7 @@ describe('HomePage load', () => {
     expect(loading.slice(1).flat(2).every((l) => l === 'lazy')).toBe(true);
   });
 
-  it("holds the cards' pictures until the featured one is drawn, or at most a short while", async () => {
+  it("holds the cards' pictures, and the app's other work, until the featured one is drawn", async () => {
     const sources = (f: ComponentFixture<HomePage>) => [...host(f).querySelectorAll('app-recipe-card img')].map((img) => img.getAttribute('src'));
     const drawn = async (f: ComponentFixture<HomePage>) => {
       host(f).querySelector('.featured img')!.dispatchEvent(new Event('load'));
@@ -111,9 +112,12 @@ describe('HomePage load', () => {
       await f.whenStable();
     };
     const { fixture } = await open();
+    const firstScreen = TestBed.inject(FirstScreen);
     expect(sources(fixture).every((src) => src === null)).toBe(true);
+    expect(firstScreen.drawn()).toBe(false);
     await drawn(fixture);
     expect(sources(fixture)).toEqual(['3-en.jpg', '1-en.jpg', '1-en.jpg', '2-en.jpg'].map((f) => `https://media.test/images/recipes/${f}`));
+    expect(firstScreen.drawn()).toBe(true);
   });
 
   it("asks for the cards' pictures at once when there is no featured picture to wait for", async () => {

@@ -25,6 +25,7 @@ import { MessagesProvider } from '../../backend/messages.provider';
 import { EventBus } from '../../shell/platform/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
 import { PageLanguage } from '../../shell/page-language';
+import { FirstScreen } from '../../shell/first-screen';
 import { pictureDrawn } from '../../shell/picture-drawn';
 import {
   pickLang, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, withoutTag, type Keystroke, type TagSection,
@@ -56,6 +57,7 @@ export class HomePage {
   private readonly events = inject(EventBus);
   private readonly page = inject(PageLanguage);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly nav = injectScreenNav();
   private readonly rebuild = rememberedRebuild();
 
@@ -137,8 +139,8 @@ export class HomePage {
   private holdCardsForFeatured(main: MainItem | null | undefined): void {
     if (this.cardsMayLoad()) return;
     const pictured = (main?.type === 'recipe' || main?.type === 'book') && Boolean(this.pick(main, 'thumb'));
-    if (!pictured) this.cardsMayLoad.set(true);
-    else setTimeout(() => this.cardsMayLoad.set(true), FEATURED_HEAD_START_MS);
+    if (!pictured) this.releaseCards();
+    else setTimeout(() => this.releaseCards(), FEATURED_HEAD_START_MS);
   }
 
   /**
@@ -147,7 +149,13 @@ export class HomePage {
    */
   protected featuredSettled(event: Event): void {
     if (this.cardsMayLoad()) return;
-    void pictureDrawn(event.target as HTMLImageElement | null).then(() => this.cardsMayLoad.set(true));
+    void pictureDrawn(event.target as HTMLImageElement | null).then(() => this.releaseCards());
+  }
+
+  /** The featured picture has had its head start: the cards' pictures go, and so may the app's other work. */
+  private releaseCards(): void {
+    this.cardsMayLoad.set(true);
+    this.firstScreen.markDrawn();
   }
 
   protected initializeItems(groups: unknown): void {
