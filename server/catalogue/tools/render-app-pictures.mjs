@@ -12,6 +12,7 @@ import { openRenderer } from './chromium.mjs';
 import { dishes } from './scenes.mjs';
 import { rng, svg, table } from './draw.mjs';
 import { toJpeg } from './jpeg.mjs';
+import sharp from 'sharp';
 
 const assets = fileURLToPath(new URL('../../../app/public/assets/', import.meta.url));
 const imgs = join(assets, 'imgs');
@@ -114,6 +115,24 @@ function devLogoHtml() {
       <div class="t"><div class="en">Qamar</div><div class="en2">DIGITAL STUDIO</div><div class="ar">استوديو قمر الرقمي</div></div></div>`;
 }
 
+/**
+ * The page icon: the logo at 32 px, palette PNG, in an ICO wrapper (1.2 kB). Every browser scales
+ * it for a 16 px tab, and a phone never shows it; each larger size would cost every first start.
+ */
+async function pageIcon(png) {
+  const image = await sharp(png).resize(32, 32).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(1, 2); // type: icon
+  head.writeUInt16LE(1, 4); // one image
+  head.writeUInt8(32, 6); // width
+  head.writeUInt8(32, 7); // height
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(image.length, 14);
+  head.writeUInt32LE(head.length, 18); // where the image starts
+  return Buffer.concat([head, image]);
+}
+
 const renderer = await openRenderer();
 const report = (file) => console.log(file.replace(assets, 'assets/').padEnd(34), `${(statSync(file).size / 1024).toFixed(1).padStart(6)} KB`);
 const tmp = mkdtempSync(join(tmpdir(), 'app-pictures-'));
@@ -126,7 +145,7 @@ try {
   writeFileSync(icon, await renderer.png(iconSvg(), 1024, 1024));
   report(icon);
   const favicon = join(icons, 'favicon.ico');
-  execFileSync('convert', [logo, '-background', 'none', '-define', 'icon:auto-resize=64,48,32,16', favicon]);
+  writeFileSync(favicon, await pageIcon(logo));
   report(favicon);
 
   const welcome = join(imgs, 'welcome-bg.jpeg');

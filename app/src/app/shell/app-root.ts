@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { IonNav, MenuController } from './root-elements';
 import { AppPlatform } from './platform/app-platform';
 import { EventBus } from './platform/event-bus';
 import { FirstScreen } from './first-screen';

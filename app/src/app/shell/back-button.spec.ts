@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from './root-elements';
 import { AppExit, BACK_BUTTON_PRIORITY, BackButton, provideBackButton } from './back-button';
 
 /** An ion-nav as Ionic's element exposes it: the active page's element and the stack's depth. */

@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { App } from '@capacitor/app';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from './root-elements';
 import { Platform } from '@ionic/angular/platform';
 
 /**

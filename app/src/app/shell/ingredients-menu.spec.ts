@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { Recipe } from '@recipes/contracts';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from './root-elements';
 import { FirstScreen } from './first-screen';
 import { EventBus } from './platform/event-bus';
 import { IngredientsMenu, IngredientsMenuControl } from './ingredients-menu';

@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from './root-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import type { Ingredient, Recipe } from '@recipes/contracts';

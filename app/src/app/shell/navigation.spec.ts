@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from './root-elements';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationService } from './navigation';
 import { SCREENS } from './screens';

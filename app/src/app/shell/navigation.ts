@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from './root-elements';
 import { nextTask } from './next-task';
 import { loadScreen, type ScreenName } from './screens';
 import { focusedElement, restoreFocus } from './screen-focus';

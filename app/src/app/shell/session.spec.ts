@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from './root-elements';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { APP_SETTINGS } from '../backend/app-settings';
