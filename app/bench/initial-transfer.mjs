@@ -94,6 +94,11 @@ async function measure(browser, browserDir, landmark) {
       byKind[kind].raw += r.raw;
     }
     const total = Object.values(byKind).reduce((t, k) => ({ count: t.count + k.count, wire: t.wire + k.wire, raw: t.raw + k.raw }), { count: 0, wire: 0, raw: 0 });
+    if (process.env['BENCH_LIST']) {
+      const rows = [...requests.values()].filter((r) => !r.url.startsWith('data:')).sort((x, y) => y.wire - x.wire);
+      for (const r of rows) console.log(`${kb(r.wire).padStart(9)}  ${(KINDS[r.type] ?? 'other').padEnd(8)} ${r.encoding.padEnd(3)} ${new URL(r.url).pathname}`);
+      console.log('');
+    }
     return { byKind, total, failed };
   } finally {
     await context.close();
