@@ -57,14 +57,17 @@ describe('preparing a picture', () => {
     }
   });
 
-  it('with a slower AVIF effort in the rule, keeps whichever AVIF is smaller', async () => {
+  it("with a slower AVIF effort in the rule keeps whichever AVIF is smaller; a rule's own AVIF quality holds for both", async () => {
     const source = await picture(800, 600, 'jpeg');
     const dir = tempDir();
     const fast = await preparePicture(source, join(dir, 'fast.jpg'), { width: 800, height: 800 });
     const slow = await preparePicture(source, join(dir, 'slow.jpg'), { width: 800, height: 800, avifEffort: 6 });
-    assert.ok(fast.variants.avif !== undefined && slow.variants.avif !== undefined);
+    const lower = await preparePicture(source, join(dir, 'lower.jpg'), { width: 800, height: 800, avifEffort: 6, avifQuality: 30 });
+    assert.ok(fast.variants.avif !== undefined && slow.variants.avif !== undefined && lower.variants.avif !== undefined);
     assert.ok(slow.variants.avif <= fast.variants.avif, `${slow.variants.avif} ≤ ${fast.variants.avif}`);
+    assert.ok(lower.variants.avif < slow.variants.avif, `${lower.variants.avif} < ${slow.variants.avif}`);
     assert.equal(slow.variants.webp, fast.variants.webp);
+    assert.equal(lower.variants.webp, fast.variants.webp, 'the quality is AVIF only');
   });
 
   it('leaves a picture that already fits byte for byte, and a transparent logo keeps its alpha', async () => {
