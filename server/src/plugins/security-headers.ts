@@ -54,8 +54,8 @@ function headersOf(config: HelmetOptions): Record<string, string> {
 const FILE_HEADERS = new Set(['x-content-type-options', 'cross-origin-resource-policy', 'referrer-policy']);
 // A file type no browser shows as a page of its own. SVG, HTML, JSON and text are left out on
 // purpose: opened as a page they can run script or be framed, so they keep every header.
+// A script run as a worker would take the policy from its own answer; the app starts none.
 const SUBRESOURCE = /\.(m?js|css|woff2?|ttf|otf|avif|webp|jpe?g|png|gif|ico|mp4|webm|m4v|mp3|m4a)$/i;
-
 
 function helmetConfig(options: SecurityHeadersOptions): HelmetOptions {
   return {
