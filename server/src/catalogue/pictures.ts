@@ -78,7 +78,8 @@ const ENCODE = {
 
 type SourceFormat = 'jpeg' | 'png' | 'gif';
 
-function encode(image: Sharp, format: SourceFormat | ModernFormat): Sharp {
+/** Re-encodes a scaled picture in its own format. */
+function encode(image: Sharp, format: SourceFormat): Sharp {
   switch (format) {
     case 'jpeg':
       return image.jpeg(ENCODE.jpeg);
@@ -86,17 +87,13 @@ function encode(image: Sharp, format: SourceFormat | ModernFormat): Sharp {
       return image.png(ENCODE.png);
     case 'gif':
       return image.gif(ENCODE.gif);
-    case 'avif':
-      return image.avif(ENCODE.avif);
-    case 'webp':
-      return image.webp(ENCODE.webp);
   }
 }
 
 /** The picture's AVIF or WebP bytes; with a slower AVIF effort in the rule, the smaller of both. */
 async function encodeModern(picture: Buffer, format: ModernFormat, rule: PictureRule, animated: boolean): Promise<Buffer | null> {
   if (animated) return format === 'webp' ? sharp(picture, { animated: true }).webp(ENCODE.animatedWebp).toBuffer() : null;
-  if (format === 'webp') return encode(sharp(picture).rotate(), format).toBuffer();
+  if (format === 'webp') return sharp(picture).rotate().webp(ENCODE.webp).toBuffer();
   const avif = { ...ENCODE.avif, quality: rule.avifQuality ?? ENCODE.avif.quality };
   const fast = await sharp(picture).rotate().avif(avif).toBuffer();
   if (rule.avifEffort === undefined) return fast;

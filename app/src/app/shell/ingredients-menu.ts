@@ -30,7 +30,6 @@ export class IngredientsMenuControl {
   private markPlaced!: () => void;
   /** Resolves once the menu is in the page: it loads after the first screen has been drawn. */
   private readonly placed = new Promise<void>((resolve) => (this.markPlaced = resolve));
-  private isPlaced = false;
   /** Swiping the menu open is off until the step view's button has been used. */
   readonly swipe = signal(false);
   /** The last recipe sent to the menu, for a menu that arrives after it was sent. */
@@ -42,13 +41,12 @@ export class IngredientsMenuControl {
   }
 
   async toggle(): Promise<boolean> {
-    if (!this.isPlaced) {
-      // A tap that comes before the first screen has settled brings the menu at once.
-      this.firstScreen.markDrawn();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([this.placed, new Promise((resolve) => (timer = setTimeout(resolve, MENU_LOAD_WAIT_MS)))]);
-      clearTimeout(timer);
-    }
+    // A tap that comes before the first screen has settled brings the menu at once; once the menu
+    // is in the page, both steps are already done.
+    this.firstScreen.markDrawn();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.placed, new Promise((resolve) => (timer = setTimeout(resolve, MENU_LOAD_WAIT_MS)))]);
+    clearTimeout(timer);
     return this.menus.toggle(MENU_ID).catch((err: unknown) => {
       console.warn('ingredients menu: toggle failed', err);
       return false;
@@ -57,7 +55,6 @@ export class IngredientsMenuControl {
 
   /** Called by the menu once it is in the page. */
   menuPlaced(): void {
-    this.isPlaced = true;
     this.markPlaced();
   }
 
