@@ -9,6 +9,13 @@
 //   BENCH_PAGES=explore …                         only the pages whose name or name-language matches
 //   BENCH_TIMELINE=1 …                            print each run's simulated timeline up to the LCP
 //   BENCH_BLANK_DIR=DIR …                         reuse a build of the reference (a browser/ folder)
+//   BENCH_PROTOCOL=http1 …                        plain HTTP/1.1, as `npm start` serves on this machine
+//
+// By default the server speaks HTTPS with HTTP/2, as a deployed back-end does: phones refuse plain
+// HTTP by default (iOS's App Transport Security, Android's cleartext rule), and every current
+// browser and web view offers HTTP/2 over TLS. The certificate is a throw-away one for 127.0.0.1,
+// which this run's Chromium is told to accept. Lighthouse's simulation charges each HTTP/1.1
+// request a round trip on one of six connections, and an HTTP/2 request none on its one.
 //
 // The reference row is a blank Ionic tabs starter (bench/blank-tabs) on the same server, measured in
 // the same run: what the framework alone scores on this machine at this moment.
@@ -33,6 +40,7 @@ const { startLocalServer } = await tsImport('../../server/scripts/local-server.t
 const REPORTS = process.env['BENCH_REPORTS'];
 const TIMELINE = Boolean(process.env['BENCH_TIMELINE']);
 const GOAL = { performance: 95, lcpMs: 2500 };
+const TLS = process.env['BENCH_PROTOCOL'] !== 'http1';
 
 /** Writes the store on the page's own origin without fetching anything from it (the cache stays cold). */
 async function seed(port, origin, store) {
@@ -101,6 +109,7 @@ async function runOnce(page, run) {
     chromeFlags: [
       '--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
       '--disable-sync', '--disable-quic', '--no-first-run', '--disable-extensions',
+      ...(TLS ? ['--ignore-certificate-errors'] : []),
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
@@ -146,15 +155,15 @@ async function main() {
   const appDir = appBuild();
   if (REPORTS) mkdirSync(REPORTS, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
-  const server = await startLocalServer({ appDir, dataDir, env: { SIGNIN_LIMIT_PER_ADDRESS: '10000', SIGNIN_LIMIT_PER_ACCOUNT: '10000' } });
+  const server = await startLocalServer({ appDir, dataDir, tls: TLS, env: { SIGNIN_LIMIT_PER_ADDRESS: '10000', SIGNIN_LIMIT_PER_ACCOUNT: '10000' } });
   const servers = [server];
   const origin = server.url;
   const pages = [
     // A first start in English has nothing stored at all; in Arabic only the chosen language.
     { name: 'welcome', lang: 'en', origin, store: async () => ({}) },
     { name: 'welcome', lang: 'ar', origin, store: async () => ({ lang: 'ar' }) },
-    { name: 'explore', lang: 'en', origin, store: () => memberStore(origin, 'en') },
-    { name: 'explore', lang: 'ar', origin, store: () => memberStore(origin, 'ar') },
+    { name: 'explore', lang: 'en', origin, store: () => memberStore(origin, 'en', server.ca) },
+    { name: 'explore', lang: 'ar', origin, store: () => memberStore(origin, 'ar', server.ca) },
     { name: 'blank-tabs', lang: 'en', reference: true, store: async () => ({}) },
   ];
   const only = process.env['BENCH_PAGES']?.split(',').filter(Boolean);
@@ -166,7 +175,7 @@ async function main() {
     if (reference) {
       const blankDir = process.env['BENCH_BLANK_DIR'] ? resolve(process.env['BENCH_BLANK_DIR']) : await buildBlankTabs(work);
       mkdirSync(join(work, 'data'));
-      const blank = await startLocalServer({ appDir: blankDir, dataDir: join(work, 'data') });
+      const blank = await startLocalServer({ appDir: blankDir, dataDir: join(work, 'data'), tls: TLS });
       servers.push(blank);
       reference.origin = blank.url;
     }
@@ -185,7 +194,7 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 
-  console.log(`\nLighthouse ${RUNS > 1 ? `medians of ${RUNS} runs` : 'single run'}, mobile, simulated throttling (150 ms RTT, 1.6 Mbps, 4× CPU)\n`);
+  console.log(`\nLighthouse ${RUNS > 1 ? `medians of ${RUNS} runs` : 'single run'}, mobile, simulated throttling (150 ms RTT, 1.6 Mbps, 4× CPU), ${TLS ? 'HTTPS with HTTP/2' : 'plain HTTP/1.1'}\n`);
   const header = ['page', 'perf', 'a11y', 'FCP s', 'LCP s', 'TBT ms', 'KiB', 'requests', 'scripts', 'script KiB', 'unused JS KiB', 'failed', 'CPU index'];
   const table = rows.map(({ page, runs }) => {
     const m = (pick) => median(runs.map(pick));

@@ -2,6 +2,8 @@
 // the median. The member's values are the ones the app keeps in its store after signing in.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, symlinkSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { join, resolve } from 'node:path';
 
 export const APP_DIR = resolve(import.meta.dirname, '..');
@@ -47,22 +49,35 @@ export async function buildBlankTabs(work) {
   return browserDir;
 }
 
-async function api(origin, path, fields) {
-  const res = await fetch(`${origin}api/${path}?olvo_key=${encodeURIComponent(API_KEY)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+/** `ca`: the local server's own certificate, when it speaks HTTPS (fetch cannot be told to trust one). */
+function api(origin, path, fields, ca) {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((ok, fail) => {
+    const send = origin.startsWith('https:') ? httpsRequest : httpRequest;
+    const req = send(`${origin}api/${path}?olvo_key=${encodeURIComponent(API_KEY)}`, { method: 'POST', ca, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => (text += d));
+      res.on('end', () => {
+        try {
+          ok(JSON.parse(text));
+        } catch (err) {
+          fail(new Error(`${path} answered ${res.statusCode}: ${text.slice(0, 200)}`, { cause: err }));
+        }
+      });
+    });
+    req.on('error', fail);
+    req.end(body);
   });
-  return res.json();
 }
 
 let members = 0;
 /** A member's store values; made afresh for every run, since a run may renew the session. */
-export async function memberStore(origin, lang) {
+export async function memberStore(origin, lang, ca) {
   const email = `bench${Date.now()}-${members++}@example.com`;
   const password = 'bench-secret-1';
-  await api(origin, 'login/signup/', { email, name: 'Bench Cook', password });
-  const answer = await api(origin, 'login/', { email, password, device: 'android' });
+  await api(origin, 'login/signup/', { email, name: 'Bench Cook', password }, ca);
+  const answer = await api(origin, 'login/', { email, password, device: 'android' }, ca);
   if (answer?.msgType !== 'success') throw new Error(`bench member not signed in: ${JSON.stringify(answer)}`);
   return { lang, noti: 'yes', app_key: answer.app_key, user_info: answer.data.info, session: answer.data.session };
 }

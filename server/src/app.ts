@@ -5,6 +5,7 @@ import type { Db } from './db/database.ts';
 import { MembersRepo } from './db/members-repo.ts';
 import type { Context } from './http/context.ts';
 import { type LoggerOption, loggerOptions, requestLogger } from './http/logger.ts';
+import { holdTlsToLimits, tlsServerOptions } from './http/tls.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
 import compression from './plugins/compression.ts';
@@ -55,6 +56,11 @@ export interface AppOptions {
    * any process shows within it. The tests use 0, reading it on every call.
    */
   catalogueCheckMs?: number;
+  /**
+   * A PEM certificate and key: the server then speaks HTTPS, HTTP/2 to the clients that offer it
+   * (every current browser and web view) and HTTP/1.1 to the rest. Without, plain HTTP/1.1.
+   */
+  tls?: { cert: string | Buffer; key: string | Buffer };
 }
 
 export interface ConnectionLimits {
@@ -99,6 +105,7 @@ export function appOptionsFrom(settings: Settings, db: Db): AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
   const app = Fastify({
+    ...(options.tls ? tlsServerOptions(options.tls) : {}),
     logger: loggerOptions(options.logger),
     childLoggerFactory: requestLogger,
     requestTimeout: connections.requestMs,
@@ -117,6 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.server.maxConnections = connections.maxConnections;
+  if (options.tls) holdTlsToLimits(app, connections);
 
   const members = new MembersRepo(options.db);
   const ctx: Context = {
@@ -135,7 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // order they run (CORS answers preflights before the key check, the key check before anything
   // else an API request could reach), then routes, then files and the app's fallback page.
   await app.register(errors);
-  await app.register(securityHeaders, { inlineScripts: appInlineScripts(options.appDir) });
+  await app.register(securityHeaders, { inlineScripts: appInlineScripts(options.appDir), https: Boolean(options.tls) });
   await app.register(cors, { origins: options.corsOrigins ?? DEFAULT_CORS });
   await app.register(apiKey, { apiKey: options.apiKey });
   await app.register(formBody, { bodyLimit: BODY_LIMIT });

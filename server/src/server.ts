@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MEDIA_FOLDERS } from '@recipes/contracts';
 import { appOptionsFrom, buildApp } from './app.ts';
@@ -20,6 +20,15 @@ if (settings.mailProblem?.fatal) {
   process.exit(1);
 }
 if (settings.mailProblem) console.warn(settings.mailProblem.message);
+// Read before anything opens, so a certificate that is not there stops the start at once.
+const tls = settings.tls && (() => {
+  try {
+    return { cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) };
+  } catch (err) {
+    console.error(`The server cannot read its TLS certificate or key (TLS_CERT_FILE, TLS_KEY_FILE): ${(err as Error).message}`);
+    process.exit(1);
+  }
+})();
 configureHashPool(settings.hashPool);
 // A data folder that cannot be written, or a database that cannot be reached, is a setting to fix,
 // not a crash to read: say which, in one line.
@@ -48,7 +57,7 @@ if (seed.kind === 'seeded') {
   console.error(`The sample catalogue was not loaded:\n  ${seed.errors.join('\n  ')}`);
 }
 
-const app = await buildApp(appOptionsFrom(settings, db));
+const app = await buildApp({ ...appOptionsFrom(settings, db), tls });
 
 // Graceful stop: the server stops taking connections and lets the answers in flight finish, the
 // hashing threads end, then the database closes (its WAL checkpointed). A second signal while

@@ -37,6 +37,8 @@ const ENV = Type.Object({
   RESET_MAIL_OUTBOX: Type.Optional(Type.Unsafe<'allow'>({ type: 'string', enum: ['allow'] })),
   LOG_LEVEL: Type.Unsafe<(typeof LOG_LEVELS)[number]>({ type: 'string', enum: LOG_LEVELS, default: 'warn' }),
   NODE_ENV: Type.Optional(Type.String()),
+  TLS_CERT_FILE: Type.Optional(Type.String()),
+  TLS_KEY_FILE: Type.Optional(Type.String()),
 });
 type Env = Static<typeof ENV>;
 
@@ -74,6 +76,8 @@ export interface Settings {
   logLevel: (typeof LOG_LEVELS)[number];
   /** Without SMTP, reset links are printed on the console, outside production only. */
   showResetLinks: boolean;
+  /** PEM files: with them the server speaks HTTPS, HTTP/2 first and HTTP/1.1 to older clients. */
+  tls: { certFile: string; keyFile: string } | undefined;
 }
 
 /** The address the server can be reached at when it listens on `host`. */
@@ -109,8 +113,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   } catch (err) {
     throw new Error(`The server's settings are not valid: ${(err as Error).message.replace(/env\//g, '')}`, { cause: err });
   }
+  if (Boolean(e.TLS_CERT_FILE) !== Boolean(e.TLS_KEY_FILE)) {
+    throw new Error("The server's settings are not valid: TLS_CERT_FILE and TLS_KEY_FILE go together; set both, or neither for plain HTTP");
+  }
+  const tls = e.TLS_CERT_FILE && e.TLS_KEY_FILE ? { certFile: resolve(e.TLS_CERT_FILE), keyFile: resolve(e.TLS_KEY_FILE) } : undefined;
   const dataDir = resolve(e.DATA_DIR ?? join(REPO_DIR, 'data'));
-  let publicUrl = e.PUBLIC_URL ?? `http://${shownHost(e.HOST)}:${e.PORT}/`;
+  let publicUrl = e.PUBLIC_URL ?? `${tls ? 'https' : 'http'}://${shownHost(e.HOST)}:${e.PORT}/`;
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   const origins = e.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
   return {
@@ -142,5 +150,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailProblem: mailProblem(e),
     logLevel: e.LOG_LEVEL,
     showResetLinks: e.NODE_ENV !== 'production',
+    tls,
   };
 }

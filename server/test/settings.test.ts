@@ -34,10 +34,11 @@ describe('settings', () => {
       mailProblem: { fatal: false, message: 'Warning: SMTP_URL is not set, so password-reset mail is not being sent: it is kept in the outbox table.' },
       logLevel: 'warn',
       showResetLinks: true,
+      tls: undefined,
     };
     const cases: [string, NodeJS.ProcessEnv, Partial<Settings>][] = [
       ['nothing set', {}, defaults],
-      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV', 'SIGNUP_LIMIT_PER_ADDRESS', 'TRUST_PROXY', 'REQUEST_TIMEOUT', 'HEADERS_TIMEOUT', 'KEEP_ALIVE_TIMEOUT', 'MAX_CONNECTIONS', 'HASH_THREADS', 'HASH_QUEUE', 'RESET_MAIL_OUTBOX'].map((k) => [k, ''])), defaults],
+      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV', 'SIGNUP_LIMIT_PER_ADDRESS', 'TRUST_PROXY', 'REQUEST_TIMEOUT', 'HEADERS_TIMEOUT', 'KEEP_ALIVE_TIMEOUT', 'MAX_CONNECTIONS', 'HASH_THREADS', 'HASH_QUEUE', 'RESET_MAIL_OUTBOX', 'TLS_CERT_FILE', 'TLS_KEY_FILE'].map((k) => [k, ''])), defaults],
       ['port', { PORT: '9000' }, { port: 9000, publicUrl: 'http://127.0.0.1:9000/' }],
       ['all IPv4 addresses', { HOST: '0.0.0.0' }, { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8100/' }],
       ['all IPv6 addresses', { HOST: '::' }, { host: '::', publicUrl: 'http://127.0.0.1:8100/' }],
@@ -60,6 +61,7 @@ describe('settings', () => {
       ['trusted proxies', { TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16 ,' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
       ['time-outs and connections', { REQUEST_TIMEOUT: '20', HEADERS_TIMEOUT: '40', KEEP_ALIVE_TIMEOUT: '2', MAX_CONNECTIONS: '900' }, { connections: { requestMs: 20_000, headersMs: 20_000, keepAliveMs: 2_000, maxConnections: 900 } }],
       ['hashing pool', { HASH_THREADS: '3', HASH_QUEUE: '50' }, { hashPool: { threads: 3, queue: 50 } }],
+      ['a certificate: HTTPS', { TLS_CERT_FILE: 'tls/cert.pem', TLS_KEY_FILE: '/etc/recipes/key.pem' }, { tls: { certFile: resolve('tls/cert.pem'), keyFile: '/etc/recipes/key.pem' }, publicUrl: 'https://127.0.0.1:8100/' }],
     ];
     for (const [label, env, expected] of cases) {
       const settings = readSettings(env);
@@ -83,6 +85,8 @@ describe('settings', () => {
       [{ RESET_MAIL_OUTBOX: 'yes' }, /RESET_MAIL_OUTBOX/],
       [{ DATABASE_URL: 'mysql://db/recipes' }, /DATABASE_URL/],
       [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
+      [{ TLS_CERT_FILE: 'cert.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE/],
+      [{ TLS_KEY_FILE: 'key.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE/],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), message, JSON.stringify(env));
   });

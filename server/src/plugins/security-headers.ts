@@ -10,6 +10,8 @@ export interface SecurityHeadersOptions {
   inlineHandlers?: string[];
   /** Inline scripts allowed to run, by their exact text. */
   inlineScripts?: string[];
+  /** The server itself speaks HTTPS (it was given a certificate), so browsers may be told to keep to it. */
+  https?: boolean;
 }
 
 // The production build loads its stylesheet with onload="this.media='all'" (critical CSS
@@ -78,8 +80,10 @@ function helmetConfig(options: SecurityHeadersOptions): HelmetOptions {
     },
     // Pictures and videos are fetched by the phone app from its own origin (capacitor://localhost).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // The dev server runs on plain http; HSTS there would lock browsers out of localhost ports.
-    strictTransportSecurity: false,
+    // On plain http (the dev server) HSTS would lock browsers out of localhost ports. With its own
+    // certificate the server tells browsers to keep to HTTPS, for this host only: other names
+    // under the publisher's domain are not this server's to speak for.
+    strictTransportSecurity: options.https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
   };
 }
 
