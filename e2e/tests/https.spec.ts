@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import type { LoginAnswer } from '@recipes/contracts';
 import { startLocalServer, type LocalServer } from '../../server/scripts/local-server';
 import { API_KEY, expect, test } from '../support/fixtures';
 
@@ -49,12 +50,12 @@ for (const lang of ['en', 'ar'] as const) {
     const form = (fields: Record<string, string>) => ({ form: fields, params: { olvo_key: API_KEY } });
     const email = `tls-${lang}-${Date.now()}@example.com`;
     await context.request.post('api/login/signup/', form({ email, name: 'Secure Cook', password: 'secret123' }));
-    const login = await (await context.request.post('api/login/', form({ email, password: 'secret123', device: 'ios' }))).json();
+    const login = (await (await context.request.post('api/login/', form({ email, password: 'secret123', device: 'ios' }))).json()) as LoginAnswer;
     await page.evaluate(
       ({ values }) => {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       },
-      { values: { noti: 'yes', session: login.data.session, user_info: login.data.info, app_key: login.app_key } },
+      { values: { noti: 'yes', session: login.data?.session, user_info: login.data?.info, app_key: login.app_key } },
     );
     await page.reload();
     await expect(page.locator('page-home .featured h2')).toBeVisible();
