@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createSecureContext } from 'node:tls';
 import { MEDIA_FOLDERS } from '@recipes/contracts';
 import { appOptionsFrom, buildApp } from './app.ts';
 import { seedOnce } from './catalogue/load.ts';
@@ -20,12 +21,15 @@ if (settings.mailProblem?.fatal) {
   process.exit(1);
 }
 if (settings.mailProblem) console.warn(settings.mailProblem.message);
-// Read before anything opens, so a certificate that is not there stops the start at once.
+// Read and checked before anything opens, so a certificate that is not there, or not the key's,
+// stops the start at once with one line, not a stack trace from inside the HTTP server.
 const tls = settings.tls && (() => {
   try {
-    return { cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) };
+    const pair = { cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) };
+    createSecureContext(pair);
+    return pair;
   } catch (err) {
-    console.error(`The server cannot read its TLS certificate or key (TLS_CERT_FILE, TLS_KEY_FILE): ${(err as Error).message}`);
+    console.error(`The server cannot use its TLS certificate and key (TLS_CERT_FILE, TLS_KEY_FILE): ${(err as Error).message}`);
     process.exit(1);
   }
 })();
