@@ -104,19 +104,20 @@ export function appOptionsFrom(settings: Settings, db: Db): AppOptions {
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const connections = { ...DEFAULT_CONNECTIONS, ...options.connections };
+  // Node checks the request and header time-outs only this often (30 s by default), so a body
+  // trickled a byte at a time would outlive its time-out by up to that much.
+  const http1Limits = {
+    headersTimeout: connections.headersMs,
+    requestTimeout: connections.requestMs,
+    connectionsCheckingInterval: Math.min(5_000, Math.ceil(connections.requestMs / 4)),
+  };
   const app = Fastify({
     ...(options.tls ? tlsServerOptions(options.tls) : {}),
     logger: loggerOptions(options.logger),
     childLoggerFactory: requestLogger,
     requestTimeout: connections.requestMs,
     keepAliveTimeout: connections.keepAliveMs,
-    // Node checks the request and header time-outs only this often (30 s by default), so a body
-    // trickled a byte at a time would outlive its time-out by up to that much.
-    http: {
-      headersTimeout: connections.headersMs,
-      requestTimeout: connections.requestMs,
-      connectionsCheckingInterval: Math.min(5_000, Math.ceil(connections.requestMs / 4)),
-    },
+    http: http1Limits,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     frameworkErrors: frameworkFault(options.apiKey),
@@ -124,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.server.maxConnections = connections.maxConnections;
-  if (options.tls) holdTlsToLimits(app, connections);
+  if (options.tls) holdTlsToLimits(app, { ...http1Limits, keepAliveTimeout: connections.keepAliveMs });
 
   const members = new MembersRepo(options.db);
   const ctx: Context = {

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { constants, type Http2SecureServer, type Http2ServerRequest, type Http2Session } from 'node:http2';
 
+/** What the plain server is given as its `http` options (ms), and the kept-alive connections' idle time. */
+interface Http1Limits {
+  headersTimeout: number;
+  requestTimeout: number;
+  connectionsCheckingInterval: number;
+  keepAliveTimeout: number;
+}
+
 /** Streams one client may have open at once on a session: Node's own default has no limit. */
 const STREAMS_PER_SESSION = 100;
 
@@ -22,12 +30,9 @@ export function tlsServerOptions(tls: { cert: string | Buffer; key: string | Buf
  * session lives. And a stop waits for every connection, which a browser's session keeps open for
  * as long as the server lets it.
  */
-export function holdTlsToLimits(app: FastifyInstance, limits: { requestMs: number; headersMs: number; keepAliveMs: number }): void {
-  const server = app.server as unknown as Http2SecureServer & { headersTimeout: number; requestTimeout: number; keepAliveTimeout: number; connectionsCheckingInterval: number };
-  server.headersTimeout = limits.headersMs;
-  server.requestTimeout = limits.requestMs;
-  server.keepAliveTimeout = limits.keepAliveMs;
-  server.connectionsCheckingInterval = Math.min(5_000, Math.ceil(limits.requestMs / 4));
+export function holdTlsToLimits(app: FastifyInstance, limits: Http1Limits): void {
+  const server = app.server as unknown as Http2SecureServer & Http1Limits;
+  Object.assign(server, limits);
 
   const sessions = new Set<Http2Session>();
   server.on('session', (session) => {
@@ -57,7 +62,7 @@ export function holdTlsToLimits(app: FastifyInstance, limits: { requestMs: numbe
       if (stream.closed) return;
       if (!stream.headersSent) stream.respond({ ':status': 408 }, { endStream: true });
       stream.close(constants.NGHTTP2_CANCEL);
-    }, limits.requestMs);
+    }, limits.requestTimeout);
     timer.unref();
     deadlines.set(raw, timer);
     stream.once('close', () => stop(request));
