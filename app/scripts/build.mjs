@@ -5,13 +5,15 @@
 //    start-up code into, so a phone on a slow link makes a few requests where it made dozens;
 // 3. has a returning member's start ask for the tabs' scripts with the start-up script
 //    (scripts/start-preloads.mjs, from the build's stats.json);
-// 4. writes compressed copies of the text files for the server (scripts/precompress.mjs), when
+// 4. marks the scripts a start runs for compiling off the main thread (scripts/compile-hints.mjs);
+// 5. writes compressed copies of the text files for the server (scripts/precompress.mjs), when
 //    that step is present.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { presentFiles, writeList } from './licensed-fonts.mjs';
+import { writeCompileHints } from './compile-hints.mjs';
 import { writeStartPreloads } from './start-preloads.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +37,7 @@ const outArg = at < 0 ? undefined : args[at].includes('=') ? args[at].split('=')
 const outDir = outArg ? resolve(appDir, outArg) : join(appDir, 'dist', 'app');
 const browserDir = join(outDir, 'browser');
 writeStartPreloads(outDir);
+writeCompileHints(outDir);
 
 const precompressScript = join(appDir, 'scripts', 'precompress.mjs');
 if (existsSync(precompressScript)) {

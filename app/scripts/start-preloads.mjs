@@ -22,10 +22,17 @@ const IONIC_START = ['startTapClick', 'startInputShims', 'startKeyboardAssist', 
 const SESSION_ENTRY = 'CapacitorStorage.session';
 const MARK = 'data-member-start';
 
+/** The start-up script: the one index.html loads. */
+export function mainScript(stats) {
+  const main = Object.entries(stats.outputs).find(([file, out]) => file.endsWith('.js') && out.entryPoint === 'src/main.ts')?.[0];
+  if (!main) throw new Error('start preloads: no built script for src/main.ts');
+  return main;
+}
+
 /** The output files (with their static imports) that a member's start loads, in build order. */
 export function memberStartScripts(stats) {
   const outputs = Object.entries(stats.outputs).filter(([file]) => file.endsWith('.js'));
-  const main = outputs.find(([, out]) => out.entryPoint === 'src/main.ts')?.[0];
+  const main = mainScript(stats);
   const picked = new Set();
   const visit = (file) => {
     if (picked.has(file) || file === main) return;

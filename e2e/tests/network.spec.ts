@@ -87,6 +87,17 @@ test("a returning member's start asks for the tabs' scripts at once; a first sta
   // The tabs use the preloaded modules rather than fetching them again.
   for (const path of preloads) expect(requested.filter((r) => r === path), path).toHaveLength(1);
   expect(blocked).toEqual([]);
+  // The start's scripts are marked for compiling as they stream in; a screen opened later is not.
+  const opens = async (path: string) => (await (await page.request.get(path)).text()).startsWith('//# allFunctionsCalledOnLoad\n');
+  const main = requested.find((path) => /^\/main-[^/]+\.js$/.test(path));
+  expect(main).toBeDefined();
+  for (const path of [main!, ...preloads]) expect(await opens(path), path).toBe(true);
+  const before = requested.length;
+  await page.locator('page-home .featured').click();
+  await expect(page.locator('page-recipe-details')).toBeVisible();
+  const later = requested.slice(before).filter((path) => path.endsWith('.js'));
+  expect(later.length).toBeGreaterThan(0);
+  for (const path of later) expect(await opens(path), path).toBe(false);
 
   const fresh = await browser.newPage();
   await seedStore(fresh, { lang: 'en' });
