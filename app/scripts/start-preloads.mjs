@@ -3,6 +3,8 @@
 // of imports behind the tabs. This step writes a few lines into the built index.html that read the
 // same store entry before any script has run and, when a session is there, ask for every one of
 // those scripts at once (modulepreload), beside the start-up script. A first start asks for none.
+// The same lines apply a stored Arabic choice to the page (lang and dir) before the app draws
+// anything: no left-to-right first frame, and no English font file fetched for an Arabic screen.
 //   node scripts/start-preloads.mjs [OUT_DIR]     (default: dist/app; reads OUT_DIR/stats.json)
 // Also importable: memberStartScripts(stats), writeStartPreloads(outDir) → the files preloaded.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -20,6 +22,7 @@ const IONIC_START = ['startTapClick', 'startInputShims', 'startKeyboardAssist', 
 
 // Capacitor Preferences keeps the store in localStorage under this prefix in a browser, as JSON.
 const SESSION_ENTRY = 'CapacitorStorage.session';
+const LANG_ENTRY = 'CapacitorStorage.lang';
 const MARK = 'data-member-start';
 
 /** The start-up script: the one index.html loads. */
@@ -55,7 +58,11 @@ export function memberStartScripts(stats) {
 function preloadScript(files) {
   const list = JSON.stringify(files);
   // A phone's store is not localStorage, and a broken entry only means no head start: never throw.
-  return `<script ${MARK}>try{var s=localStorage.getItem(${JSON.stringify(SESSION_ENTRY)});if(s&&JSON.parse(s))${list}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}</script>`;
+  // The app applies the language itself once it has read the store; this only comes first.
+  return (
+    `<script ${MARK}>try{var s=localStorage.getItem(${JSON.stringify(SESSION_ENTRY)});if(s&&JSON.parse(s))${list}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}` +
+    `try{if(JSON.parse(localStorage.getItem(${JSON.stringify(LANG_ENTRY)}))==='ar'){var d=document.documentElement;d.lang='ar';d.dir='rtl'}}catch(e){}</script>`
+  );
 }
 
 /** Writes the preloads into OUT_DIR/browser/index.html (once, however often it runs). */
