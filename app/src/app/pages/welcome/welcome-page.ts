@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocalStore } from '../../backend/local-store';
 import { LanguageService } from '../../shell/language';
@@ -14,7 +11,7 @@ import { browseTarget } from './welcome-choices';
 
 @Component({
   selector: 'page-welcome',
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonButton, TranslatePipe],
+  imports: [IonContent, IonButton, TranslatePipe],
   templateUrl: './welcome-page.html',
   styleUrl: './welcome-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
