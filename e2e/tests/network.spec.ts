@@ -25,6 +25,8 @@ const served = (seen: Seen, pattern: RegExp) => seen.responses.filter((res) => p
 /** The font files fetched, without their build hash: the sample's texts need only the small cuts. */
 const fontFiles = (seen: Seen) => served(seen, /\.woff2$/).map((res) => new URL(res.url()).pathname.replace(/^.*\//, '').replace(/-[A-Z0-9]{8}\.woff2$/, ''));
 const CUT = /-(basic-latin|arabic-core)-(300|700)-normal$/;
+// Only the family of the page's language: an Arabic start draws nothing in the English one.
+const FAMILY = { en: /^inter-/, ar: /^noto-kufi-arabic-/ };
 
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`what a fresh install fetches, in ${lang}`, () => {
@@ -48,6 +50,7 @@ for (const lang of ['en', 'ar'] as const) {
       }
       expect(fontFiles(seen).length).toBeGreaterThan(0);
       for (const font of fontFiles(seen)) expect(font).toMatch(CUT);
+      for (const font of fontFiles(seen)) expect(font).toMatch(FAMILY[lang]);
     });
 
     test("the explore screen with a member's store: no failed request, catalogue pictures in AVIF", async ({ page }) => {
@@ -67,6 +70,7 @@ for (const lang of ['en', 'ar'] as const) {
       expect(catalogue.length).toBeGreaterThan(0);
       expect(await catalogue[0].headerValue('content-encoding')).toBe('br');
       for (const font of fontFiles(seen)) expect(font).toMatch(CUT);
+      for (const font of fontFiles(seen)) expect(font).toMatch(FAMILY[lang]);
     });
   });
 }
@@ -105,4 +109,16 @@ test("a returning member's start asks for the tabs' scripts at once; a first sta
   await expect(fresh.locator('page-welcome h1')).toBeVisible();
   await expect(fresh.locator('link[rel=modulepreload]')).toHaveCount(0);
   await fresh.close();
+});
+
+test('a stored Arabic choice is on the page before the start-up script has run', async ({ page }) => {
+  await page.route(/\/main-[^/]+\.js$/, (route) => route.abort());
+  await seedStore(page, { lang: 'ar' });
+  await page.goto('/');
+  expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
+  const english = await page.context().newPage();
+  await english.route(/\/main-[^/]+\.js$/, (route) => route.abort());
+  await seedStore(english, { lang: 'en' });
+  await english.goto('/');
+  expect(await english.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
 });
