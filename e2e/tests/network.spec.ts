@@ -24,7 +24,7 @@ const served = (seen: Seen, pattern: RegExp) => seen.responses.filter((res) => p
 
 /** The font files fetched, without their build hash: the sample's texts need only the small cuts. */
 const fontFiles = (seen: Seen) => served(seen, /\.woff2$/).map((res) => new URL(res.url()).pathname.replace(/^.*\//, '').replace(/-[A-Z0-9]{8}\.woff2$/, ''));
-const CUT = /-(basic-latin|arabic-core)-(300|700)-normal$/;
+const CUT = /-(basic-latin|basic-signs|basic-letters|arabic-core)-(300|700)-normal$/;
 // Only the family of the page's language: an Arabic start draws nothing in the English one.
 const FAMILY = { en: /^inter-/, ar: /^noto-kufi-arabic-/ };
 
