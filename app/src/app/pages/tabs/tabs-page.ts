@@ -9,6 +9,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, bookOutline, globeSharp, heart, heartOutline } from 'ionicons/icons';
+import { nextTask } from '../../shell/next-task';
 import { loadScreen, type ScreenName } from '../../shell/screens';
 
 const TAB_IDS = ['home', 'books', 'fav'] as const;
@@ -39,6 +40,12 @@ export class TabsPage {
   /** The bar makes way for any screen pushed on the selected tab's stack. */
   protected readonly hideTabBar = computed(() => this.above()[this.selected()]);
   private readonly asked = new Set<TabId>();
+  /**
+   * The bar is drawn a task after the first tab's screen is in place (or failed to come): at
+   * start-up the tabs and that screen were one long task on a phone's CPU, and the bar is not
+   * needed before the screen it sits under.
+   */
+  protected readonly barShown = signal(false);
 
   constructor() {
     addIcons({ globeSharp, book, bookOutline, heart, heartOutline });
@@ -69,6 +76,7 @@ export class TabsPage {
   protected onStackChange(tab: TabId, event: Event): void {
     // Only the tab's own stack counts; a stack nested inside one of its screens says nothing here.
     if (event.target !== event.currentTarget) return;
+    this.showBar();
     void (event.currentTarget as unknown as TabStack).getLength().then((length) => this.setAbove(tab, length > 1));
   }
 
@@ -78,6 +86,10 @@ export class TabsPage {
     const tab = nav?.parentElement?.getAttribute('tab');
     if (nav?.tagName !== 'ION-NAV' || nav.parentElement?.tagName !== 'ION-TAB' || !isTab(tab)) return;
     void (nav as unknown as TabStack).getByIndex(0).then((root) => this.setAbove(tab, root?.element !== page));
+  }
+
+  private showBar(): void {
+    if (!this.barShown()) void nextTask().then(() => this.barShown.set(true));
   }
 
   private setAbove(tab: TabId, above: boolean): void {
@@ -93,6 +105,8 @@ export class TabsPage {
         // A chunk that failed to arrive (a lost connection) is asked for again at the next tap.
         this.asked.delete(tab);
         console.log(`${ROOTS[tab]} did not load`, err);
+        // Without its screen the bar is the way to another tab.
+        this.showBar();
       },
     );
   }
