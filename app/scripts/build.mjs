@@ -14,7 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { presentFiles, writeList } from './licensed-fonts.mjs';
 import { writeCompileHints } from './compile-hints.mjs';
-import { writeStartPreloads } from './start-preloads.mjs';
+import { readStats, writeStartPreloads } from './start-preloads.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -36,8 +36,9 @@ const at = args.findIndex((a) => a === '--output-path' || a.startsWith('--output
 const outArg = at < 0 ? undefined : args[at].includes('=') ? args[at].split('=')[1] : args[at + 1];
 const outDir = outArg ? resolve(appDir, outArg) : join(appDir, 'dist', 'app');
 const browserDir = join(outDir, 'browser');
-writeStartPreloads(outDir);
-writeCompileHints(outDir);
+const stats = readStats(outDir);
+writeStartPreloads(outDir, stats);
+writeCompileHints(outDir, stats);
 
 const precompressScript = join(appDir, 'scripts', 'precompress.mjs');
 if (existsSync(precompressScript)) {

@@ -5,14 +5,14 @@
 // the screens' code as it first ran), and four times that on Lighthouse's phone. Engines that do
 // not know the hint (Safari, iOS's web view) read a comment.
 //   node scripts/compile-hints.mjs [OUT_DIR]     (default: dist/app; reads OUT_DIR/stats.json)
-// Also importable: addCompileHints(browserDir, files), writeCompileHints(outDir) → the files marked.
+// Also importable: addCompileHints(browserDir, files), writeCompileHints(outDir, stats?) → the files marked.
 //
 // Only the start's own scripts are marked: a screen opened later brings code that is compiled as
 // it runs, as before, instead of all of it up front.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mainScript, memberStartScripts } from './start-preloads.mjs';
+import { mainScript, memberStartScripts, readStats } from './start-preloads.mjs';
 
 // It must open the file (https://v8.dev/blog/explicit-compile-hints).
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -38,8 +38,7 @@ export function addCompileHints(browserDir, files) {
 }
 
 /** Marks the start-up script and what a member's start loads with it (see start-preloads.mjs). */
-export function writeCompileHints(outDir) {
-  const stats = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8'));
+export function writeCompileHints(outDir, stats = readStats(outDir)) {
   return addCompileHints(join(outDir, 'browser'), [mainScript(stats), ...memberStartScripts(stats)]);
 }
 

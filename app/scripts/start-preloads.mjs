@@ -6,7 +6,7 @@
 // The same lines apply a stored Arabic choice to the page (lang and dir) before the app draws
 // anything: no left-to-right first frame, and no English font file fetched for an Arabic screen.
 //   node scripts/start-preloads.mjs [OUT_DIR]     (default: dist/app; reads OUT_DIR/stats.json)
-// Also importable: memberStartScripts(stats), writeStartPreloads(outDir) → the files preloaded.
+// Also importable: memberStartScripts(stats), writeStartPreloads(outDir, stats?) → the files preloaded.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,9 +65,13 @@ function preloadScript(files) {
   );
 }
 
+/** The build's esbuild metafile (OUT_DIR/stats.json), read once by the build for every step. */
+export function readStats(outDir) {
+  return JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8'));
+}
+
 /** Writes the preloads into OUT_DIR/browser/index.html (once, however often it runs). */
-export function writeStartPreloads(outDir) {
-  const stats = JSON.parse(readFileSync(join(outDir, 'stats.json'), 'utf8'));
+export function writeStartPreloads(outDir, stats = readStats(outDir)) {
   const files = memberStartScripts(stats);
   const indexFile = join(outDir, 'browser', 'index.html');
   const html = readFileSync(indexFile, 'utf8').replace(new RegExp(`<script ${MARK}>.*?</script>`, 's'), '');
