@@ -4,16 +4,24 @@
 import type {
   AccountAnswerSchema,
   BookSchema,
+  BooksAnswerSchema,
+  EditProfileAnswerSchema,
   ErrorAnswerSchema,
   FavSchema,
+  FavsAnswerSchema,
   IngredientSchema,
+  LoginAnswerSchema,
   MainItemSchema,
   MainTagSchema,
+  RecipeAnswerSchema,
   RecipeSchema,
+  RecipesAnswerSchema,
   RecipeStepSchema,
   RecipeSummarySchema,
+  RecipeTagsAnswerSchema,
   Static,
   TagSchema,
+  TagsAnswerSchema,
   TagTypeSchema,
   UserInfoSchema,
 } from './records.ts';
@@ -44,32 +52,38 @@ export type user_info = UserInfo;
 
 export type MsgType = 'success' | 'fail';
 export type AccountAnswer = Static<typeof AccountAnswerSchema>;
-export type LoginAnswer = AccountAnswer & { app_key?: string; data?: { info: UserInfo; session: string } };
-export type EditProfileAnswer = AccountAnswer & { data?: { info: UserInfo; session: string } };
+export type LoginAnswer = Static<typeof LoginAnswerSchema>;
+export type EditProfileAnswer = Static<typeof EditProfileAnswerSchema>;
 
-export interface RecipesAnswer {
-  main: MainItem;
-  /** Keys are tag ids as texts; values the recipes carrying that tag, in display order. */
-  Recipes: Record<string, RecipeSummary[]>;
-}
-export interface RecipeTagsAnswer {
-  tags: Tag[];
-}
-export interface TagsAnswer {
-  tag_types: TagType[];
-  main_tags: MainTag[];
-}
-export interface BooksAnswer {
-  books: Book[];
-}
-export interface RecipeAnswer {
-  recipe: Recipe;
-}
-export interface FavsAnswer {
-  favs: Fav[];
-}
+export type RecipesAnswer = Static<typeof RecipesAnswerSchema>;
+export type RecipeTagsAnswer = Static<typeof RecipeTagsAnswerSchema>;
+export type TagsAnswer = Static<typeof TagsAnswerSchema>;
+export type BooksAnswer = Static<typeof BooksAnswerSchema>;
+export type RecipeAnswer = Static<typeof RecipeAnswerSchema>;
+export type FavsAnswer = Static<typeof FavsAnswerSchema>;
 /** Body of every 4xx the back-end sends. */
 export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
+
+// Sentences an account answer may carry that the app shows in the reader's language. The English
+// sentence is itself the key of both translation tables, so the server, the screens and the
+// translation check all read it from here.
+export const ACCOUNT_MESSAGES = {
+  passwordIncorrect: 'Password is incorrect',
+  emailIncorrect: 'Email is incorrect',
+  emailAlreadySent: 'Email was already sent',
+  emailAlreadyConfirmed: 'Email already confirmed',
+  emailAlreadyExists: 'Email already exists',
+  confirmationMismatch: 'The password confirmation must match your password.',
+} as const;
+
+/** The answers a failed sign-in, sign-up or reset alert translates as its subtitle. */
+export const TRANSLATED_ANSWERS = [
+  ACCOUNT_MESSAGES.passwordIncorrect,
+  ACCOUNT_MESSAGES.emailIncorrect,
+  ACCOUNT_MESSAGES.emailAlreadySent,
+  ACCOUNT_MESSAGES.emailAlreadyConfirmed,
+  ACCOUNT_MESSAGES.emailAlreadyExists,
+] as const;
 
 /** Media folders under the media base URL. */
 export const MEDIA_FOLDERS = {

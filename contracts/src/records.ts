@@ -1,6 +1,6 @@
 // The records as they travel on the wire, written once as JSON schemas: the server declares its
-// answers with them, and index.ts derives the record types from them for the app, which imports
-// types only (so no schema code reaches its bundle).
+// answers with them, and index.ts derives every record type from them for the app, which imports
+// types only (so no schema code reaches its bundle). Rename a field here and both sides stop compiling.
 import { type Static, Type } from 'typebox';
 
 /** Ids may be JSON numbers or texts: the back-end decides, the app never converts them. */
@@ -105,5 +105,52 @@ export const FavsAnswerSchema = Type.Object({ favs: Type.Array(FavSchema) });
 
 /** Body of every 4xx the back-end sends. */
 export const ErrorAnswerSchema = Type.Object({ msgType: Type.Literal('fail'), msg: Type.String() });
+
+// The reference back-end's answers: the records above, with the choices they leave open made.
+// Every field is always sent (the serialiser writes required fields first, so an optional one would
+// also move), and a recipe's tags are always a list, which keeps the serialiser on its fast path (a
+// text-or-list field is tried against both forms each time).
+const TagIds = Type.Array(Type.String());
+
+export const ServedSummarySchema = Type.Required(Type.Object({ ...RecipeSummarySchema.properties, tags: TagIds }));
+export const ServedRecipeSchema = Type.Object({ ...RecipeSchema.properties, tags: TagIds });
+export const ServedBookSchema = Type.Required(Type.Object({ ...BookSchema.properties, recipes: Type.Array(ServedSummarySchema) }));
+
+// The featured item in its two forms, fields in the order the details screens' records have them.
+const ServedMainRecipeSchema = Type.Object({
+  ...ServedSummarySchema.properties,
+  type: Type.Literal('recipe'),
+  desc_ar: Type.String(),
+  desc_en: Type.String(),
+});
+const ServedMainBookSchema = Type.Object({
+  ...ServedBookSchema.properties,
+  type: Type.Literal('book'),
+  title_ar: Type.String(),
+  title_en: Type.String(),
+});
+export const ServedMainSchema = Type.Union([ServedMainRecipeSchema, ServedMainBookSchema]);
+
+const ServedGroups = Type.Record(Type.String(), Type.Array(ServedSummarySchema));
+type ServedRecipesAnswer = { main?: Static<typeof ServedMainSchema>; Recipes: Static<typeof ServedGroups> };
+
+/** Each route's answer as the reference back-end sends it, declared as the route's response. */
+export const SERVED_ANSWERS = {
+  // Without a featured item "main" is left out; with one it comes first, as it always has.
+  recipes: Type.Unsafe<ServedRecipesAnswer>({
+    type: 'object',
+    if: { type: 'object', required: ['main'] },
+    then: Type.Object({ main: ServedMainSchema, Recipes: ServedGroups }),
+    else: Type.Object({ Recipes: ServedGroups }),
+  }),
+  recipeTags: RecipeTagsAnswerSchema,
+  tags: TagsAnswerSchema,
+  books: Type.Object({ ...BooksAnswerSchema.properties, books: Type.Array(ServedBookSchema) }),
+  recipe: Type.Object({ ...RecipeAnswerSchema.properties, recipe: ServedRecipeSchema }),
+  favs: FavsAnswerSchema,
+  account: AccountAnswerSchema,
+  login: LoginAnswerSchema,
+  editProfile: EditProfileAnswerSchema,
+};
 
 export type { Static };
