@@ -1,7 +1,6 @@
 // Every catalogue answer for a generated catalogue, as the raw bytes the server sends: what the
 // answer fixtures record and what the comparison test checks against them.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { validateCatalogue } from '../../src/catalogue/validate.ts';
 import { CatalogueRepo } from '../../src/db/catalogue-repo.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openTestDatabase } from '../engine.ts';
 import { startServer } from '../helpers.ts';
+import { type Answers, answerText, digested } from './answers.ts';
 import { type GenOptions, generateCatalogue } from './catalogue-gen.ts';
 
 export const ANSWER_CATALOGUES: Record<string, GenOptions> = {
@@ -17,10 +17,8 @@ export const ANSWER_CATALOGUES: Record<string, GenOptions> = {
   large: { seed: 20_000, recipes: 5000, featured: 'book' },
 };
 
-export const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
-
-/** Path (and id) → "status content-type\nbody". */
-export async function catalogueAnswers(gen: GenOptions): Promise<Record<string, string>> {
+/** Keyed by path (and id). */
+export async function catalogueAnswers(gen: GenOptions): Promise<Answers> {
   const file = generateCatalogue(gen);
   const checked = validateCatalogue(file);
   assert.ok(checked.ok, checked.ok ? '' : checked.errors.join('\n'));
@@ -30,10 +28,9 @@ export async function catalogueAnswers(gen: GenOptions): Promise<Record<string, 
   await new CatalogueRepo(db).replace(file);
   const s = await startServer({ db });
   try {
-    const answers: Record<string, string> = {};
+    const answers: Answers = {};
     const record = async (label: string, path: string, fields: Record<string, string> = {}, session?: string) => {
-      const res = await s.rawPost(path, fields, session);
-      answers[label] = `${res.statusCode} ${String(res.headers['content-type'])}\n${res.body}`;
+      answers[label] = answerText(await s.rawPost(path, fields, session));
     };
     for (const path of ['recipes/', 'recipes/recipe_tags/', 'recipes/tags/', 'recipes/books']) await record(path, path);
     // Every recipe of a small catalogue; a spread of a large one's, first and last included.
@@ -51,4 +48,14 @@ export async function catalogueAnswers(gen: GenOptions): Promise<Record<string, 
     await db.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** What the fixture keeps: the small catalogues in full, the large one as digests. */
+export async function recordCatalogueAnswers(): Promise<Record<string, Answers>> {
+  const out: Record<string, Answers> = {};
+  for (const [name, gen] of Object.entries(ANSWER_CATALOGUES)) {
+    const answers = await catalogueAnswers(gen);
+    out[name] = name.startsWith('small') ? answers : digested(answers);
+  }
+  return out;
 }
