@@ -5,13 +5,27 @@ import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** Forbids, in `files`, static imports whose path matches `pattern`. */
-function layer(files, pattern, message, ignores = []) {
-  return {
-    files: [files],
+/** A relative path that, from a file `depth` folders below src/app, ends on a file of src/app or src. */
+const topFile = (depth) => `^(\\.\\./){${depth},${depth + 1}}[^./][^/]*$`;
+const TOP_MESSAGE = 'The top-level files (the screen table, tab-screens, app.config.ts, main.ts) wire the layers together: no layer imports them.';
+
+/**
+ * Forbids, in the .ts files of src/app/`folder` (down to two folders below it), static imports
+ * matching one of `patterns` ({ regex, message, allowTypeImports? }) or landing on a top-level file,
+ * which lies as many folders up as the importing file lies deep. The TypeScript form of the rule,
+ * for `allowTypeImports`. A file gets one entry: a second one for the same rule would replace it.
+ */
+function layer(folder, patterns, ignores = []) {
+  return [0, 1, 2].map((below) => ({
+    files: [`src/app/${folder}/${'*/'.repeat(below)}*.ts`],
     ignores,
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: pattern.source, message }] }] },
-  };
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [...patterns, { regex: topFile(folder.split('/').length + below), message: TOP_MESSAGE }] },
+      ],
+    },
+  }));
 }
 
 export default defineConfig(
@@ -55,14 +69,19 @@ export default defineConfig(
   },
   // Layers point one way: pages → shell → backend → contracts. A lower layer never imports a higher
   // one, and a screen never reaches into another screen's folder; parts screens share live in
-  // pages/shared. The screen table's lazy import() of screens is not a static import and stays allowed.
-  layer('src/app/backend/**', /^(\.\.\/)+(shell|pages)(\/|$)/, 'The back-end client sits below the shell and the screens.'),
-  layer('src/app/shell/**', /^(\.\.\/)+pages(\/|$)/, 'The shell sits below the screens; shared parts belong lower down.'),
-  layer('src/app/pages/shared/**', /^\.\.\/(?!\.\.\/)/, 'Shared parts never import a screen.'),
-  layer(
-    'src/app/pages/*/**',
-    /^\.\.\/(?!shared\/|\.\.\/)/,
-    "A screen never imports another screen's internals: move the part to pages/shared.",
+  // pages/shared. Above every layer sit the files that wire them together (main.ts, app.config.ts,
+  // the screen table app-screens.ts and tab-screens.ts): they import the layers, no layer imports
+  // them. The shell opens screens through the table app.config.ts hands it (SCREEN_TABLE) and may
+  // import only the table's ScreenName type, which leaves no import behind in the build.
+  ...layer('backend', [{ regex: '^(\\.\\./)+(shell|pages)(/|$)', message: 'The back-end client sits below the shell and the screens.' }]),
+  ...layer('shell', [
+    { regex: '^(\\.\\./)+app-screens$', allowTypeImports: true, message: 'The shell gets the screen table from SCREEN_TABLE; only its ScreenName type may be imported.' },
+    { regex: '^(\\.\\./)+pages(/|$)', message: 'The shell sits below the screens; shared parts belong lower down.' },
+  ]),
+  ...layer('pages/shared', [{ regex: '^\\.\\./(?!\\.\\./)', message: 'Shared parts never import a screen.' }]),
+  ...layer(
+    'pages',
+    [{ regex: '^\\.\\./(?!shared/|\\.\\./)', message: "A screen never imports another screen's internals: move the part to pages/shared." }],
     ['src/app/pages/shared/**'],
   ),
   {

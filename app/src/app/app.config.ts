@@ -2,11 +2,13 @@ import { ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorList
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { SCREENS } from './app-screens';
 import { provideBackButton } from './shell/back-button';
 import { nextTask } from './shell/next-task';
 import { provideIonic } from './shell/ionic-providers';
 import { prefersReducedMotion } from './shell/platform/motion';
 import { providePlatform } from './shell/platform/platform-providers';
+import { SCREEN_TABLE } from './shell/screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }) }),
     provideBackButton(),
     providePlatform(),
+    { provide: SCREEN_TABLE, useValue: SCREENS },
     // The services are set up in one task and the root is built in the next (see nextTask).
     provideAppInitializer(nextTask),
   ],

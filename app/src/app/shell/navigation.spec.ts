@@ -3,8 +3,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import type { IonNav } from './root-elements';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavigationService } from './navigation';
-import { SCREENS } from './screens';
+import { SCREEN_TABLE } from './screens';
+import { standInScreens } from './screen-testing';
 
+const SCREENS = standInScreens();
 const fakeNav = () => ({ push: vi.fn(async () => true), pop: vi.fn(async () => true), setRoot: vi.fn(async () => true) });
 
 describe('NavigationService', () => {
@@ -19,7 +21,7 @@ describe('NavigationService', () => {
       onDidDismiss: vi.fn(async () => ({ data: { id: '7' } })),
     };
     modals = { create: vi.fn(async () => modal), dismiss: vi.fn(async () => true) };
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: modals }, { provide: SCREEN_TABLE, useValue: SCREENS }] });
     service = TestBed.inject(NavigationService);
   });
 
@@ -35,7 +37,6 @@ describe('NavigationService', () => {
     expect(tab.pop).toHaveBeenCalledWith(navOptions);
   });
 
-  // The first load of the tabs brings in the four screens of a member's start: real imports, slow under load.
   it('never nests tabs: TabsPage asked for on a tab stack becomes the root of the root stack', async () => {
     const root = fakeNav();
     const tab = fakeNav();
@@ -46,7 +47,7 @@ describe('NavigationService', () => {
     expect(root.setRoot).toHaveBeenCalledWith(tabs, undefined);
     expect(tab.setRoot).toHaveBeenCalledTimes(1);
     expect(tab.setRoot).toHaveBeenCalledWith(await SCREENS.HomePage.load(), undefined);
-  }, 20_000);
+  });
 
   it('remembers a root asked for before the root stack exists', async () => {
     await service.setRootOfRoot('WelcomePage');

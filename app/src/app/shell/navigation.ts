@@ -2,7 +2,7 @@ import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, i
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { IonNav } from './root-elements';
 import { nextTask } from './next-task';
-import { loadScreen, type ScreenName } from './screens';
+import { Screens, type ScreenName } from './screens';
 import { focusedElement, restoreFocus } from './screen-focus';
 import { InFlight } from './tap-guard';
 
@@ -42,6 +42,7 @@ export interface ScreenNav {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly injector = inject(Injector);
+  private readonly screens = inject(Screens);
   // The modal machinery loads with the first modal: no screen shown at start-up needs it. The app's
   // Ionic providers leave the controller out for that reason, so it is made here unless one is given.
   private modalController?: Promise<ModalController>;
@@ -74,7 +75,7 @@ export class NavigationService {
       this.pendingRoot = { name, params };
       return;
     }
-    const page = await loadScreen(name);
+    const page = await this.screens.load(name);
     // Drawing a whole new stack is a long task of its own; it starts in a task of its own.
     await nextTask();
     await this.rootNav.setRoot(page, params);
@@ -87,7 +88,7 @@ export class NavigationService {
   openModal<T>(name: ScreenName, params?: NavParams, options?: ModalOptions): Promise<T | undefined> {
     const opener = typeof document === 'undefined' ? null : focusedElement(document);
     return this.moves.run(this.modalKey, async () => {
-      const component = await loadScreen(name);
+      const component = await this.screens.load(name);
       const label = options?.label ? { htmlAttributes: { 'aria-label': options.label } } : {};
       const modal = await (await this.modals()).create({ component, componentProps: params, ...label });
       await modal.present();
@@ -115,7 +116,7 @@ export class NavigationService {
     return {
       push: (name, params, options) =>
         move(async () => {
-          const page = await loadScreen(name);
+          const page = await this.screens.load(name);
           await stack()?.push(page, params, navOptions(options));
         }),
       pop: async (options) => {
@@ -125,7 +126,7 @@ export class NavigationService {
         move(async () => {
           // TabsPage never nests inside a tab: a tab screen asking for it replaces the root stack's.
           if (name === 'TabsPage' && nav && nav !== this.rootNav) return this.setRootOfRoot(name, params);
-          const page = await loadScreen(name);
+          const page = await this.screens.load(name);
           await stack()?.setRoot(page, params);
         }),
       setRootOfRoot: (name, params) => this.setRootOfRoot(name, params),

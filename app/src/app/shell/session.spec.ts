@@ -10,13 +10,10 @@ import { AppRoot } from './app-root';
 import { EventBus } from './platform/event-bus';
 import { NavigationService } from './navigation';
 import { SessionService } from './session';
-import { loadScreen } from './screens';
+import { SCREEN_TABLE } from './screens';
+import { standInScreens } from './screen-testing';
 import { RecordingSplash, Splash } from './platform/splash';
 import { NoStatusBar, StatusBar } from './platform/status-bar';
-
-// A member's start warms the tab screens with a real import that nothing here waits for; it must
-// have finished before this file's environment is torn down.
-afterAll(() => Promise.all([loadScreen('TabsPage'), loadScreen('HomePage')]));
 
 const SIGNED_IN = { app_key: 'AK', user_info: { email: 'a@x.com', name: 'A', dob: '', nationality: 'male' }, session: 'S', lang: 'ar' };
 
@@ -41,6 +38,7 @@ function setup(
       { provide: BackendServerProvider, useValue: backend },
       { provide: NavigationService, useValue: navigation },
       { provide: APP_SETTINGS, useValue: { production: opts.production ?? true } },
+      { provide: SCREEN_TABLE, useValue: standInScreens() },
       ...((opts.providers ?? []) as []),
     ],
   });
@@ -107,6 +105,35 @@ describe('checkUser', () => {
     expect(navigation.setRootOfRoot.mock.calls).toEqual([[root]]);
     expect(backend.refreshSession).toHaveBeenCalledTimes(refreshed ? 1 : 0);
     if (refreshed) expect(backend.refreshSession).toHaveBeenCalledWith('S');
+  });
+
+  describe('warming the tab screens', () => {
+    const spiedTable = () => {
+      const table = standInScreens();
+      return { table, loads: (['TabsPage', 'HomePage'] as const).map((name) => vi.spyOn(table[name], 'load')) };
+    };
+
+    it('fetches the tabs and explore while a member\'s refresh is still out', async () => {
+      const { table, loads } = spiedTable();
+      let answer: (() => void) | undefined;
+      const { session: sessionOf } = setup({
+        stored: SIGNED_IN,
+        refresh: () => new Promise((resolve) => (answer = () => resolve({ msgType: 'fail' }))),
+        providers: [{ provide: SCREEN_TABLE, useValue: table }],
+      });
+      const checked = sessionOf().checkUser();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
+      answer?.();
+      await checked;
+    });
+
+    it('fetches neither for a visitor', async () => {
+      const { table, loads } = spiedTable();
+      const { session: sessionOf } = setup({ providers: [{ provide: SCREEN_TABLE, useValue: table }] });
+      await sessionOf().checkUser();
+      for (const load of loads) expect(load).not.toHaveBeenCalled();
+    });
   });
 
   it('a failed refresh signs out and keeps "lang"', async () => {

@@ -3,7 +3,7 @@ import { APP_SETTINGS } from '../backend/app-settings';
 import { BackendServerProvider } from '../backend/backend-server.provider';
 import { LocalStore, type StoreKey } from '../backend/local-store';
 import { NavigationService } from './navigation';
-import { warmScreen } from './screens';
+import { Screens } from './screens';
 
 const SIGN_IN_KEYS: readonly StoreKey[] = ['app_key', 'user_info', 'session'];
 
@@ -13,6 +13,7 @@ export class SessionService {
   private readonly store = inject(LocalStore);
   private readonly backend = inject(BackendServerProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly screens = inject(Screens);
   private readonly settings = inject(APP_SETTINGS);
   private running?: Promise<void>;
 
@@ -25,8 +26,8 @@ export class SessionService {
     }
     // The tabs and the explore screen are fetched while the refresh call is out: an answer then
     // finds them ready, and a failed refresh only cost their download.
-    warmScreen('TabsPage');
-    warmScreen('HomePage');
+    this.screens.warm('TabsPage');
+    this.screens.warm('HomePage');
     try {
       // Whatever the answer says, an answer means the session holds.
       await this.backend.refreshSession(session as string);

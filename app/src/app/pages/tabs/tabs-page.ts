@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, bookOutline, globeSharp, heart, heartOutline } from 'ionicons/icons';
 import { nextTask } from '../../shell/next-task';
-import { loadScreen, type ScreenName } from '../../shell/screens';
+import { Screens, type ScreenName } from '../../shell/screens';
 
 const TAB_IDS = ['home', 'books', 'fav'] as const;
 type TabId = (typeof TAB_IDS)[number];
@@ -32,6 +32,7 @@ const isTab = (tab: unknown): tab is TabId => (TAB_IDS as readonly unknown[]).in
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
+  private readonly screens = inject(Screens);
   /** Each tab's root screen, created the first time its tab is shown and never before. */
   protected readonly roots = signal<Partial<Record<TabId, Type<unknown>>>>({});
   protected readonly selected = signal<TabId>('home');
@@ -99,7 +100,7 @@ export class TabsPage {
   private showRoot(tab: TabId): void {
     if (this.asked.has(tab)) return;
     this.asked.add(tab);
-    loadScreen(ROOTS[tab]).then(
+    this.screens.load(ROOTS[tab]).then(
       (page) => this.roots.update((roots) => ({ ...roots, [tab]: page })),
       (err: unknown) => {
         // A chunk that failed to arrive (a lost connection) is asked for again at the next tap.
