@@ -93,6 +93,12 @@ export const MEDIA_FOLDERS = {
   gallery: 'videos/gallery/',
 } as const;
 
+/**
+ * The API key of development builds and of a server started without API_KEY. A published app
+ * carries its publisher's own key, and a production server is given it in API_KEY.
+ */
+export const DEV_API_KEY = 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+
 /** Every API path, relative to the API base URL, exactly as the app sends them. */
 export const API_PATHS = {
   login: 'login/',

@@ -12,7 +12,7 @@ import { startCluster } from '../scripts/pg-cluster.mjs';
 import { type LocalServer, startLocalServer } from '../scripts/local-server.ts';
 import { seedOnce } from '../src/catalogue/load.ts';
 import { openDatabase } from '../src/db/open.ts';
-import { DEV_API_KEY } from '../src/settings.ts';
+import { DEV_API_KEY } from '@recipes/contracts';
 import { growCatalogue } from './catalogue-file.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');

@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedOnce } from '../src/catalogue/load.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { DEV_API_KEY } from '../src/settings.ts';
+import { DEV_API_KEY } from '@recipes/contracts';
 import { freePort, startLocalServer } from '../scripts/local-server.ts';
 import { growCatalogue } from './catalogue-file.ts';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { API_PATHS } from '@recipes/contracts';
 import { startLocalServer } from '../scripts/local-server.ts';
-import { DEV_API_KEY } from '../src/settings.ts';
+import { DEV_API_KEY } from '@recipes/contracts';
 
 const SECONDS = Number(process.env['STORM_SECONDS'] ?? 8);
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();

@@ -2,10 +2,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createSecureContext } from 'node:tls';
 import { MEDIA_FOLDERS } from '@recipes/contracts';
-import { appOptionsFrom, buildApp } from './app.ts';
+import { buildApp } from './app.ts';
 import { seedOnce } from './catalogue/load.ts';
 import { openDatabase } from './db/database.ts';
-import { closeHashPool, configureHashPool } from './security/passwords.ts';
 import { readSettings } from './settings.ts';
 
 const settings = (() => {
@@ -33,7 +32,6 @@ const tls = settings.tls && (() => {
     process.exit(1);
   }
 })();
-configureHashPool(settings.hashPool);
 // A data folder that cannot be written, or a database that cannot be reached, is a setting to fix,
 // not a crash to read: say which, in one line.
 const db = await openDatabase(settings.databaseUrl ?? settings.dbFile, { poolSize: settings.databasePoolSize }).catch((err: unknown) => {
@@ -61,11 +59,11 @@ if (seed.kind === 'seeded') {
   console.error(`The sample catalogue was not loaded:\n  ${seed.errors.join('\n  ')}`);
 }
 
-const app = await buildApp({ ...appOptionsFrom(settings, db), tls });
+const app = await buildApp(settings, { db, tls });
 
-// Graceful stop: the server stops taking connections and lets the answers in flight finish, the
-// hashing threads end, then the database closes (its WAL checkpointed). A second signal while
-// closing ends at once.
+// Graceful stop: the server stops taking connections and lets the answers in flight finish, its
+// hashing threads end with it, then the database closes (its WAL checkpointed). A second signal
+// while closing ends at once.
 let closing = false;
 const stop = (signal: NodeJS.Signals) => {
   if (closing) process.exit(1);
@@ -73,7 +71,6 @@ const stop = (signal: NodeJS.Signals) => {
   app.log.info({ signal }, 'closing');
   app
     .close()
-    .then(() => closeHashPool())
     .then(() => db.close())
     .then(() => process.exit(0))
     .catch((err: unknown) => {

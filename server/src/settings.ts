@@ -1,18 +1,25 @@
+import { DEV_API_KEY } from '@recipes/contracts';
 import envSchema from 'env-schema';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Static, Type } from 'typebox';
-import { defaultHashPool } from './security/passwords.ts';
+import type { SignupLimits } from './plugins/rate-limits.ts';
+import type { AttemptLimits } from './security/attempt-limits.ts';
+import type { HashPoolOptions, ScryptCost } from './security/passwords.ts';
 
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const REPO_DIR = resolve(SERVER_DIR, '..');
 
-// The development key the app's own development settings carry; production sets API_KEY.
-export const DEV_API_KEY = 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
-
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
+// Each hash holds 128 MiB while it runs: half the cores, but never more than four at once.
+const HASH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+// The phone app's own web view: Capacitor on iOS, Ionic's older iOS shell, Capacitor on Android.
+const APP_ORIGINS = 'capacitor://localhost,ionic://localhost,http://localhost,https://localhost';
+
 /** The environment the server reads; an empty value counts as unset. README lists the same. */
-const ENV = Type.Object({
+export const ENV = Type.Object({
   PORT: Type.Integer({ minimum: 1, maximum: 65535, default: 8100 }),
   HOST: Type.String({ default: '127.0.0.1' }),
   DATA_DIR: Type.Optional(Type.String()),
@@ -20,19 +27,20 @@ const ENV = Type.Object({
   DATABASE_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
   API_KEY: Type.String({ default: DEV_API_KEY }),
   SMTP_URL: Type.Optional(Type.String()),
-  MAIL_FROM: Type.Optional(Type.String()),
+  MAIL_FROM: Type.String({ default: 'Sufra Kitchen <no-reply@localhost>' }),
   PUBLIC_URL: Type.Optional(Type.String()),
   APP_DIR: Type.Optional(Type.String()),
-  CORS_ORIGINS: Type.Optional(Type.String()),
+  CORS_ORIGINS: Type.String({ default: APP_ORIGINS }),
   SIGNIN_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
   SIGNIN_LIMIT_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   SIGNUP_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 20 }),
+  SESSION_DAYS: Type.Integer({ minimum: 1, maximum: 365, default: 30 }),
   TRUST_PROXY: Type.Optional(Type.String()),
   REQUEST_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 30 }),
   HEADERS_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
   KEEP_ALIVE_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
   MAX_CONNECTIONS: Type.Integer({ minimum: 1, default: 5000 }),
-  HASH_THREADS: Type.Optional(Type.Integer({ minimum: 1, maximum: 64 })),
+  HASH_THREADS: Type.Integer({ minimum: 1, maximum: 64, default: HASH_THREADS }),
   HASH_QUEUE: Type.Integer({ minimum: 1, default: 256 }),
   RESET_MAIL_OUTBOX: Type.Optional(Type.Unsafe<'allow'>({ type: 'string', enum: ['allow'] })),
   LOG_LEVEL: Type.Unsafe<(typeof LOG_LEVELS)[number]>({ type: 'string', enum: LOG_LEVELS, default: 'warn' }),
@@ -41,6 +49,20 @@ const ENV = Type.Object({
   TLS_KEY_FILE: Type.Optional(Type.String()),
 });
 type Env = Static<typeof ENV>;
+
+// The rest of what a start runs with, fixed here rather than read: nothing an operator should tune.
+// N = 2^17 costs ~100 ms per hash.
+const SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
+const SIGNIN_WINDOW_MS = 15 * 60_000;
+const SIGNUP_WINDOW_MS = 60 * 60_000;
+// An account attacked from many addresses waits 1 s after its allowance, doubling up to a minute:
+// slow for a guesser, never a lock-out for the member.
+const BACKOFF = { backoffMs: 1_000, backoffMaxMs: 60_000 };
+const RESET_LINK_MS = 60 * 60_000;
+// A catalogue import by any instance shows within this.
+const CATALOGUE_CHECK_MS = 200;
+const BODY_LIMIT = 64 * 1024;
+const DAY_MS = 24 * 60 * 60_000;
 
 export interface Settings {
   port: number;
@@ -55,19 +77,41 @@ export interface Settings {
   dataMediaDir: string;
   apiKey: string;
   smtpUrl: string | undefined;
-  mailFrom: string | undefined;
+  mailFrom: string;
   appDir: string;
   publicUrl: string;
   seedFile: string;
   seedMediaDir: string;
-  corsOrigins: string[] | undefined;
-  limits: { perAddress: number; perAccount: number };
-  /** Accounts one address may create per hour. */
-  signupsPerAddress: number;
+  /** Origins of the native app's web view, allowed to call the API from another origin. */
+  corsOrigins: string[];
+  /** Sign-in and reset attempts. */
+  limits: AttemptLimits;
+  /** Accounts one address may create. */
+  signups: SignupLimits;
+  sessionMs: number;
+  /** How long a reset link works. */
+  resetMs: number;
+  /**
+   * Catalogue answers are kept per catalogue version, read at most this often (ms): an import by
+   * any process shows within it. The tests use 0, reading it on every call.
+   */
+  catalogueCheckMs: number;
+  bodyLimit: number;
   /** Proxies whose X-Forwarded-For is believed; empty, forwarded headers are ignored. */
   trustProxy: string[];
-  connections: { requestMs: number; headersMs: number; keepAliveMs: number; maxConnections: number };
-  hashPool: { threads: number; queue: number };
+  connections: {
+    /** A request must arrive whole, headers and body, within this many ms of its start. */
+    requestMs: number;
+    /** The headers alone, within this many ms. */
+    headersMs: number;
+    /** An idle kept-alive connection is closed after this many ms. */
+    keepAliveMs: number;
+    /** Connections held at once; beyond it new ones are refused at once instead of queueing. */
+    maxConnections: number;
+  };
+  hashPool: HashPoolOptions;
+  /** The cost of a new hash; the tests lower it. */
+  scrypt: ScryptCost;
   /**
    * Why reset mail cannot go out, when it cannot: no SMTP_URL in production refuses the start
    * unless RESET_MAIL_OUTBOX=allow; elsewhere the outbox stands in, with a warning.
@@ -120,7 +164,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(e.DATA_DIR ?? join(REPO_DIR, 'data'));
   let publicUrl = e.PUBLIC_URL ?? `${tls ? 'https' : 'http'}://${shownHost(e.HOST)}:${e.PORT}/`;
   if (!publicUrl.endsWith('/')) publicUrl += '/';
-  const origins = e.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
+  const list = (value: string) => value.split(',').map((o) => o.trim()).filter(Boolean);
+  const origins = list(e.CORS_ORIGINS);
   return {
     port: e.PORT,
     host: e.HOST,
@@ -136,17 +181,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     seedFile: join(SERVER_DIR, 'catalogue/catalogue.json'),
     seedMediaDir: join(SERVER_DIR, 'catalogue/media'),
-    corsOrigins: origins && origins.length > 0 ? origins : undefined,
-    limits: { perAddress: e.SIGNIN_LIMIT_PER_ADDRESS, perAccount: e.SIGNIN_LIMIT_PER_ACCOUNT },
-    signupsPerAddress: e.SIGNUP_LIMIT_PER_ADDRESS,
-    trustProxy: (e.TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean),
+    // A list of nothing but commas would shut the phone app out; it means the usual origins.
+    corsOrigins: origins.length > 0 ? origins : list(APP_ORIGINS),
+    limits: { perAddress: e.SIGNIN_LIMIT_PER_ADDRESS, perAccount: e.SIGNIN_LIMIT_PER_ACCOUNT, window: SIGNIN_WINDOW_MS, ...BACKOFF },
+    signups: { perAddress: e.SIGNUP_LIMIT_PER_ADDRESS, window: SIGNUP_WINDOW_MS },
+    sessionMs: e.SESSION_DAYS * DAY_MS,
+    resetMs: RESET_LINK_MS,
+    catalogueCheckMs: CATALOGUE_CHECK_MS,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: list(e.TRUST_PROXY ?? ''),
     connections: {
       requestMs: e.REQUEST_TIMEOUT * 1000,
       headersMs: Math.min(e.HEADERS_TIMEOUT, e.REQUEST_TIMEOUT) * 1000,
       keepAliveMs: e.KEEP_ALIVE_TIMEOUT * 1000,
       maxConnections: e.MAX_CONNECTIONS,
     },
-    hashPool: { threads: e.HASH_THREADS ?? defaultHashPool().threads, queue: e.HASH_QUEUE },
+    hashPool: { threads: e.HASH_THREADS, queue: e.HASH_QUEUE },
+    scrypt: SCRYPT,
     mailProblem: mailProblem(e),
     logLevel: e.LOG_LEVEL,
     showResetLinks: e.NODE_ENV !== 'production',

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { MAX_SESSIONS } from '../src/db/members-repo.ts';
-import { hashesDone } from '../src/security/passwords.ts';
 import { KEY, startServer, type TestServer } from './helpers.ts';
 
 describe('account defences', () => {
@@ -44,9 +43,9 @@ describe('account defences', () => {
     // The stand-in hash is made on first use; after that each unknown address costs one check.
     await s.post('login/', { email: 'first@example.com', password: 'x', device: 'ios' });
     for (const email of ['nobody@example.com', m.email]) {
-      const before = hashesDone();
+      const before = s.app.hasher.done;
       await s.post('login/', { email, password: 'wrong-guess', device: 'ios' });
-      assert.equal(hashesDone() - before, 1, email);
+      assert.equal(s.app.hasher.done - before, 1, email);
     }
   });
 });

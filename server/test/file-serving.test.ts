@@ -50,7 +50,7 @@ describe('files by kind, Accept-Encoding and Accept', () => {
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'recipes-files-'));
     dirs = await fixtures(dir);
-    s = await startServer({ appDir: dirs.app, mediaDirs: [dirs.media] });
+    s = await startServer({ appDir: dirs.app, dataMediaDir: dirs.media, seedMediaDir: dirs.media });
   });
   after(async () => {
     await s.close();

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { startLocalServer } from '../scripts/local-server.ts';
-import { DEV_API_KEY } from '../src/settings.ts';
+import { DEV_API_KEY } from '@recipes/contracts';
 import { freshTarget, targetEnv } from './engine.ts';
 
 describe('stopping the server', { timeout: 90_000 }, () => {

@@ -2,10 +2,12 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type AppOptions, buildApp } from '../src/app.ts';
+import { Writable } from 'node:stream';
+import { type AppDeps, buildApp } from '../src/app.ts';
 import { seedOnce } from '../src/catalogue/load.ts';
 import type { Db } from '../src/db/database.ts';
 import type { Mail } from '../src/mail/mailer.ts';
+import { readSettings, type Settings } from '../src/settings.ts';
 import { openTestDatabase } from './engine.ts';
 
 export const KEY = 'test-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP';
@@ -26,25 +28,54 @@ export interface TestServer {
   signUp: (name?: string) => Promise<{ email: string; password: string; session: string; app_key: string }>;
 }
 
+/** A setting to change; a record (limits, connections …) keeps the fields left out. */
+export type SettingsOverrides = {
+  [K in keyof Settings]?: Settings[K] extends unknown[] ? Settings[K] : Settings[K] extends object ? Partial<Settings[K]> : Settings[K];
+};
+
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What a start from an empty environment runs with, `overrides` applied. */
+export function settingsWith(overrides: SettingsOverrides): Settings {
+  const settings: Record<string, unknown> = { ...readSettings({}) };
+  for (const [key, value] of Object.entries(overrides)) {
+    const base = settings[key];
+    settings[key] = isRecord(base) && isRecord(value) ? { ...base, ...value } : value;
+  }
+  return settings as unknown as Settings;
+}
+
+/** Logs written at the operator's level and dropped, so a test's output stays its own. */
+export const discardLogs = () => new Writable({ write: (_chunk, _enc, done) => done() });
+
 let counter = 0;
 
-export async function startServer(overrides: Partial<AppOptions> = {}): Promise<TestServer> {
+/** Settings to change and things to swap in; `tls` is the PEM pair itself, not its files. */
+export type ServerOverrides = Omit<SettingsOverrides, 'tls'> & Partial<AppDeps>;
+
+export async function startServer(overrides: ServerOverrides = {}): Promise<TestServer> {
+  const { db: givenDb, mailer, logStream, tls, ...changed } = overrides;
   const dir = mkdtempSync(join(tmpdir(), 'recipes-test-'));
-  const db = overrides.db ?? (await openTestDatabase(dir));
-  if (!overrides.db) await seedOnce(db, FIXTURE, FIXTURE_MEDIA);
+  const db = givenDb ?? (await openTestDatabase(dir));
+  if (!givenDb) await seedOnce(db, FIXTURE, FIXTURE_MEDIA);
   const mails: Mail[] = [];
-  const app = await buildApp({
-    db,
+  const settings = settingsWith({
     apiKey: KEY,
     appDir: join(dir, 'no-app'),
-    mediaDirs: [join(dir, 'media'), FIXTURE_MEDIA],
+    dataMediaDir: join(dir, 'media'),
+    seedMediaDir: FIXTURE_MEDIA,
     publicUrl: 'http://recipes.test/',
-    mailer: { send: async (mail) => void mails.push(mail) },
     scrypt: CHEAP_SCRYPT,
     // Most tests sign many members up from the one injected address; the limit has tests of its own.
     signups: { perAddress: 1e9 },
     catalogueCheckMs: 0,
-    ...overrides,
+    ...changed,
+  });
+  const app = await buildApp(settings, {
+    db,
+    mailer: mailer ?? { send: async (mail) => void mails.push(mail) },
+    logStream: logStream ?? discardLogs(),
+    tls,
   });
   const send = (path: string, fields: Record<string, string>, opts: { session?: string; key?: string | null }) => {
     const query = new URLSearchParams();
@@ -64,7 +95,7 @@ export async function startServer(overrides: Partial<AppOptions> = {}): Promise<
   const rawPost: TestServer['rawPost'] = (path, fields = {}, session) => send(path, fields, { session });
   const close = async () => {
     await app.close();
-    if (!overrides.db) await db.close();
+    if (!givenDb) await db.close();
     rmSync(dir, { recursive: true, force: true });
   };
   const signUp: TestServer['signUp'] = async (name = 'Layla') => {

@@ -27,8 +27,9 @@ describe('HTTP surface', () => {
     s = await startServer({
       db: probe.db,
       appDir,
-      mediaDirs: [dataMedia, join(import.meta.dirname, 'fixtures/media')],
-      logger: { level: 'info', stream: new Writable({ write: (chunk, _enc, done) => (logs.push(String(chunk)), done()) }) },
+      dataMediaDir: dataMedia,
+      logLevel: 'info',
+      logStream: new Writable({ write: (chunk, _enc, done) => (logs.push(String(chunk)), done()) }),
     });
   });
   after(async () => {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { type LocalServer, startLocalServer } from '../scripts/local-server.ts';
-import { DEV_API_KEY } from '../src/settings.ts';
+import { DEV_API_KEY } from '@recipes/contracts';
 import { ENGINE, freshTarget, targetEnv } from './engine.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');

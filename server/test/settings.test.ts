@@ -3,17 +3,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { appOptionsFrom, buildApp } from '../src/app.ts';
+import { DEV_API_KEY } from '@recipes/contracts';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import type { Db } from '../src/db/database.ts';
+import { ENV, readSettings, type Settings } from '../src/settings.ts';
 import { openTestDatabase } from './engine.ts';
-import { DEV_API_KEY, readSettings, type Settings } from '../src/settings.ts';
-import { CHEAP_SCRYPT } from './helpers.ts';
+import { CHEAP_SCRYPT, discardLogs, settingsWith } from './helpers.ts';
 
 const REPO = resolve(import.meta.dirname, '../..');
+const DAY_MS = 24 * 3600_000;
 
 describe('settings', () => {
   it('reads every setting, and applies each default when it is unset or empty', () => {
-    const defaults: Partial<Settings> = {
+    const defaults = {
       port: 8100,
       host: '127.0.0.1',
       publicUrl: 'http://127.0.0.1:8100/',
@@ -25,20 +28,21 @@ describe('settings', () => {
       appDir: join(REPO, 'app/dist/app/browser'),
       apiKey: DEV_API_KEY,
       smtpUrl: undefined,
-      mailFrom: undefined,
-      corsOrigins: undefined,
-      limits: { perAddress: 100, perAccount: 10 },
-      signupsPerAddress: 20,
+      mailFrom: 'Sufra Kitchen <no-reply@localhost>',
+      corsOrigins: ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'],
+      limits: { perAddress: 100, perAccount: 10, window: 15 * 60_000, backoffMs: 1_000, backoffMaxMs: 60_000 },
+      signups: { perAddress: 20, window: 60 * 60_000 },
+      sessionMs: 30 * DAY_MS,
       trustProxy: [],
       connections: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, maxConnections: 5000 },
       mailProblem: { fatal: false, message: 'Warning: SMTP_URL is not set, so password-reset mail is not being sent: it is kept in the outbox table.' },
       logLevel: 'warn',
       showResetLinks: true,
       tls: undefined,
-    };
+    } satisfies Partial<Settings>;
     const cases: [string, NodeJS.ProcessEnv, Partial<Settings>][] = [
       ['nothing set', {}, defaults],
-      ['everything empty', Object.fromEntries(['PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'API_KEY', 'SMTP_URL', 'MAIL_FROM', 'PUBLIC_URL', 'APP_DIR', 'CORS_ORIGINS', 'SIGNIN_LIMIT_PER_ADDRESS', 'SIGNIN_LIMIT_PER_ACCOUNT', 'LOG_LEVEL', 'NODE_ENV', 'SIGNUP_LIMIT_PER_ADDRESS', 'TRUST_PROXY', 'REQUEST_TIMEOUT', 'HEADERS_TIMEOUT', 'KEEP_ALIVE_TIMEOUT', 'MAX_CONNECTIONS', 'HASH_THREADS', 'HASH_QUEUE', 'RESET_MAIL_OUTBOX', 'TLS_CERT_FILE', 'TLS_KEY_FILE'].map((k) => [k, ''])), defaults],
+      ['everything empty', Object.fromEntries(Object.keys(ENV.properties).map((k) => [k, ''])), defaults],
       ['port', { PORT: '9000' }, { port: 9000, publicUrl: 'http://127.0.0.1:9000/' }],
       ['all IPv4 addresses', { HOST: '0.0.0.0' }, { host: '0.0.0.0', publicUrl: 'http://127.0.0.1:8100/' }],
       ['all IPv6 addresses', { HOST: '::' }, { host: '::', publicUrl: 'http://127.0.0.1:8100/' }],
@@ -50,14 +54,15 @@ describe('settings', () => {
       ['app folder, relative', { APP_DIR: 'built' }, { appDir: resolve('built') }],
       ['key and mail', { API_KEY: 'k-123', SMTP_URL: 'smtp://mail.example:587', MAIL_FROM: 'Kitchen <k@example.com>' }, { apiKey: 'k-123', smtpUrl: 'smtp://mail.example:587', mailFrom: 'Kitchen <k@example.com>' }],
       ['origins, spaced and with empty entries', { CORS_ORIGINS: ' capacitor://localhost , https://a.example,,' }, { corsOrigins: ['capacitor://localhost', 'https://a.example'] }],
-      ['origins that are all empty', { CORS_ORIGINS: ' , ' }, { corsOrigins: undefined }],
-      ['limits', { SIGNIN_LIMIT_PER_ADDRESS: '40', SIGNIN_LIMIT_PER_ACCOUNT: '3' }, { limits: { perAddress: 40, perAccount: 3 } }],
-      ['one limit, the other default', { SIGNIN_LIMIT_PER_ACCOUNT: '5' }, { limits: { perAddress: 100, perAccount: 5 } }],
+      ['origins that are all empty', { CORS_ORIGINS: ' , ' }, { corsOrigins: defaults.corsOrigins }],
+      ['limits', { SIGNIN_LIMIT_PER_ADDRESS: '40', SIGNIN_LIMIT_PER_ACCOUNT: '3' }, { limits: { ...defaults.limits, perAddress: 40, perAccount: 3 } }],
+      ['one limit, the other default', { SIGNIN_LIMIT_PER_ACCOUNT: '5' }, { limits: { ...defaults.limits, perAccount: 5 } }],
       ['log level', { LOG_LEVEL: 'info' }, { logLevel: 'info' }],
       ['production without mail', { NODE_ENV: 'production' }, { showResetLinks: false, mailProblem: { fatal: true, message: readSettings({ NODE_ENV: 'production' }).mailProblem!.message } }],
       ['production, outbox allowed', { NODE_ENV: 'production', RESET_MAIL_OUTBOX: 'allow' }, { showResetLinks: false, mailProblem: { fatal: false, message: readSettings({}).mailProblem!.message } }],
       ['production with mail', { NODE_ENV: 'production', SMTP_URL: 'smtp://mail.example' }, { mailProblem: undefined }],
-      ['sign-up limit', { SIGNUP_LIMIT_PER_ADDRESS: '5' }, { signupsPerAddress: 5 }],
+      ['sign-up limit', { SIGNUP_LIMIT_PER_ADDRESS: '5' }, { signups: { ...defaults.signups, perAddress: 5 } }],
+      ['session length', { SESSION_DAYS: '7' }, { sessionMs: 7 * DAY_MS }],
       ['trusted proxies', { TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16 ,' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
       ['time-outs and connections', { REQUEST_TIMEOUT: '20', HEADERS_TIMEOUT: '40', KEEP_ALIVE_TIMEOUT: '2', MAX_CONNECTIONS: '900' }, { connections: { requestMs: 20_000, headersMs: 20_000, keepAliveMs: 2_000, maxConnections: 900 } }],
       ['hashing pool', { HASH_THREADS: '3', HASH_QUEUE: '50' }, { hashPool: { threads: 3, queue: 50 } }],
@@ -81,6 +86,8 @@ describe('settings', () => {
       [{ SIGNIN_LIMIT_PER_ACCOUNT: 'ten' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
       [{ REQUEST_TIMEOUT: '0' }, /REQUEST_TIMEOUT/],
+      [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
+      [{ SESSION_DAYS: 'a month' }, /SESSION_DAYS/],
       [{ HASH_THREADS: 'many' }, /HASH_THREADS/],
       [{ RESET_MAIL_OUTBOX: 'yes' }, /RESET_MAIL_OUTBOX/],
       [{ DATABASE_URL: 'mysql://db/recipes' }, /DATABASE_URL/],
@@ -93,20 +100,14 @@ describe('settings', () => {
 });
 
 /** The app a start from an empty environment builds, with only what a test cannot do without swapped. */
-async function plainStart(run: (app: FastifyInstance, key: string) => Promise<void>): Promise<void> {
-  const settings = readSettings({});
+async function plainStart(run: (app: FastifyInstance, db: Db) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'recipes-settings-'));
   const db = await openTestDatabase(dir);
-  const app = await buildApp({
-    ...appOptionsFrom(settings, db),
-    appDir: join(dir, 'no-app'),
-    mediaDirs: [],
-    logger: false,
-    mailer: { send: async () => undefined },
-    scrypt: CHEAP_SCRYPT,
-  });
+  const media = join(dir, 'media');
+  const settings = settingsWith({ appDir: join(dir, 'no-app'), dataMediaDir: media, seedMediaDir: media, scrypt: CHEAP_SCRYPT });
+  const app = await buildApp(settings, { db, mailer: { send: async () => undefined }, logStream: discardLogs() });
   try {
-    await run(app, settings.apiKey);
+    await run(app, db);
   } finally {
     await app.close();
     await db.close();
@@ -114,32 +115,86 @@ async function plainStart(run: (app: FastifyInstance, key: string) => Promise<vo
   }
 }
 
-const formPost = (app: FastifyInstance, url: string, fields: Record<string, string>, address: string) =>
+const formPost = (app: FastifyInstance, path: string, fields: Record<string, string>, address: string) =>
   app.inject({
     method: 'POST',
-    url,
+    url: `/api/${path}?olvo_key=${DEV_API_KEY}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
     remoteAddress: address,
   });
 
-describe('a plain start', () => {
-  it('limits sign-in attempts from an empty environment: the 11th wrong password on one account answers 429', () =>
-    plainStart(async (app, key) => {
-      const wrong = { email: 'cook@example.com', password: 'wrong-one', device: 'ios' };
-      // From ten addresses, so only the per-account limit can be what stops the eleventh.
-      const codes: number[] = [];
-      for (let i = 0; i < 11; i++) codes.push((await formPost(app, `/api/login/?olvo_key=${key}`, wrong, `203.0.113.${i + 1}`)).statusCode);
-      assert.deepEqual(codes, [...Array(10).fill(200), 429]);
-    }));
+/** How many calls are answered before the first 429; any other answer fails the test. */
+async function admitted(call: (i: number) => Promise<LightMyRequestResponse>): Promise<number> {
+  for (let i = 0; i < 1_000; i++) {
+    const { statusCode } = await call(i);
+    if (statusCode === 429) return i;
+    assert.equal(statusCode, 200, `call ${i + 1}`);
+  }
+  throw new Error('no call was refused');
+}
 
-  it('limits sign-ups from one address from an empty environment: the 21st in an hour answers 429', () =>
-    plainStart(async (app, key) => {
-      const signUp = (i: number, address: string) =>
-        formPost(app, `/api/login/signup/?olvo_key=${key}`, { email: `cook${i}@example.com`, name: 'Cook', password: 'secret12' }, address);
-      const codes: number[] = [];
-      for (let i = 0; i < 21; i++) codes.push((await signUp(i, '203.0.113.9')).statusCode);
-      assert.deepEqual(codes, [...Array(20).fill(200), 429]);
-      assert.equal((await signUp(99, '203.0.113.10')).statusCode, 200, 'another address is not held up');
+/** Days from a row's creation to its expiry, to the minute. */
+const daysOf = (row: { created_at: number; expires_at: number } | undefined) => Math.round((row!.expires_at - row!.created_at) / 60_000) / (24 * 60);
+
+const envDefault = (name: keyof typeof ENV.properties): unknown => (ENV.properties[name] as { default?: unknown }).default;
+
+describe('a start from an empty environment', () => {
+  it('runs with the defaults the settings state: time-outs, connections, origins, limits, session and reset lengths', () =>
+    plainStart(async (app, db) => {
+      const signIn = (email: string, password: string, address: string) => formPost(app, 'login/', { email, password, device: 'ios' }, address);
+      const signUp = (email: string, address: string) => formPost(app, 'login/signup/', { email, name: 'Cook', password: 'secret12' }, address);
+      // Each row works from addresses and accounts of its own, so no row spends another's limit.
+      const effects: [setting: string, expected: unknown, read: () => unknown][] = [
+        ['REQUEST_TIMEOUT', envDefault('REQUEST_TIMEOUT'), () => app.server.requestTimeout / 1000],
+        ['HEADERS_TIMEOUT', envDefault('HEADERS_TIMEOUT'), () => app.server.headersTimeout / 1000],
+        ['KEEP_ALIVE_TIMEOUT', envDefault('KEEP_ALIVE_TIMEOUT'), () => app.server.keepAliveTimeout / 1000],
+        ['MAX_CONNECTIONS', envDefault('MAX_CONNECTIONS'), () => app.server.maxConnections],
+        ['LOG_LEVEL', envDefault('LOG_LEVEL'), () => app.log.level],
+        [
+          'CORS_ORIGINS',
+          envDefault('CORS_ORIGINS'),
+          async () => {
+            const asked = [...String(envDefault('CORS_ORIGINS')).split(','), 'https://stranger.example'];
+            const allowed = [];
+            for (const origin of asked) {
+              const res = await app.inject({ method: 'OPTIONS', url: '/api/login/', headers: { origin, 'access-control-request-method': 'POST' } });
+              if (res.headers['access-control-allow-origin'] === origin) allowed.push(origin);
+            }
+            return allowed.join(',');
+          },
+        ],
+        // From a new address each time, so only the account's own allowance can stop a try.
+        ['SIGNIN_LIMIT_PER_ACCOUNT', envDefault('SIGNIN_LIMIT_PER_ACCOUNT'), () => admitted((i) => signIn('cook@example.com', 'wrong-one', `203.0.113.${i + 1}`))],
+        ['SIGNIN_LIMIT_PER_ADDRESS', envDefault('SIGNIN_LIMIT_PER_ADDRESS'), () => admitted((i) => signIn(`guess${i}@example.com`, 'wrong-one', '198.51.100.7'))],
+        [
+          'SIGNUP_LIMIT_PER_ADDRESS',
+          envDefault('SIGNUP_LIMIT_PER_ADDRESS'),
+          async () => {
+            const count = await admitted((i) => signUp(`new${i}@example.com`, '198.51.100.8'));
+            assert.equal((await signUp('elsewhere@example.com', '198.51.100.9')).statusCode, 200, 'another address is not held up');
+            return count;
+          },
+        ],
+        [
+          'SESSION_DAYS',
+          envDefault('SESSION_DAYS'),
+          async () => {
+            await signUp('session@example.com', '192.0.2.1');
+            assert.equal((await signIn('session@example.com', 'secret12', '192.0.2.1')).json().msgType, 'success');
+            return daysOf(await db.get('SELECT s.created_at, s.expires_at FROM sessions s JOIN members m ON m.id = s.member_id WHERE m.email = ?', ['session@example.com']));
+          },
+        ],
+        [
+          'a reset link, in days',
+          readSettings({}).resetMs / DAY_MS,
+          async () => {
+            await signUp('reset@example.com', '192.0.2.2');
+            assert.equal((await formPost(app, 'login/reset_password/', { email: 'reset@example.com' }, '192.0.2.2')).json().msgType, 'success');
+            return daysOf(await db.get('SELECT r.created_at, r.expires_at FROM password_resets r JOIN members m ON m.id = r.member_id WHERE m.email = ?', ['reset@example.com']));
+          },
+        ],
+      ];
+      for (const [setting, expected, read] of effects) assert.deepEqual(await read(), expected, setting);
     }));
 });

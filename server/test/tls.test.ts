@@ -54,7 +54,7 @@ describe('HTTPS with a certificate: HTTP/2 first, HTTP/1.1 for older clients', (
     const media = join(dir, 'media');
     mkdirSync(join(media, 'videos/gallery'), { recursive: true });
     writeFileSync(join(media, 'videos/gallery/clip.mp4'), Buffer.from(Array.from({ length: 2000 }, (_, i) => i % 251)));
-    s = await startServer({ appDir: app, mediaDirs: [media], tls });
+    s = await startServer({ appDir: app, dataMediaDir: media, seedMediaDir: media, tls });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     origin = `https://127.0.0.1:${(s.app.server.address() as { port: number }).port}`;
     session = h2Connect(origin, { ca });

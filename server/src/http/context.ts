@@ -1,7 +1,7 @@
 import type { CatalogueRepo } from '../db/catalogue-repo.ts';
 import type { Member, MembersRepo, SessionRow } from '../db/members-repo.ts';
 import type { Mailer } from '../mail/mailer.ts';
-import type { ScryptCost } from '../security/passwords.ts';
+import type { Hasher } from '../security/passwords.ts';
 import { sha256 } from '../security/tokens.ts';
 import { ApiError, MESSAGES } from './answers.ts';
 
@@ -10,7 +10,7 @@ export interface Context {
   catalogue: CatalogueRepo;
   members: MembersRepo;
   mailer: Mailer;
-  scrypt: ScryptCost;
+  hasher: Hasher;
   publicUrl: string;
   sessionMs: number;
   resetMs: number;

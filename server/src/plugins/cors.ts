@@ -6,8 +6,6 @@ export interface CorsOptions {
   origins: string[];
 }
 
-export const DEFAULT_CORS = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
-
 /**
  * Cross-origin access for the phone app's own origins only, on the API and the media. A preflight
  * is answered here, before the API key check: browsers send it without the query's key.

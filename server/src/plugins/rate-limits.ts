@@ -6,17 +6,11 @@ import type { Db } from '../db/database.ts';
 import { fail, MESSAGES } from '../http/answers.ts';
 import { type AttemptLimits, AttemptLimiter, type Verdict } from '../security/attempt-limits.ts';
 
-export type Limits = AttemptLimits;
-
-export const DEFAULT_LIMITS: Limits = { perAddress: 100, perAccount: 10, window: 15 * 60_000, backoffMs: 1000, backoffMaxMs: 60_000 };
-
 export interface SignupLimits {
   /** Accounts one client address may create within `window` ms. */
   perAddress: number;
   window: number;
 }
-
-export const DEFAULT_SIGNUPS: SignupLimits = { perAddress: 20, window: 60 * 60_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,13 +25,6 @@ declare module 'fastify' {
   }
 }
 
-/** Each limit given, or its default: one left out or undefined must not count as set. */
-function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T {
-  const merged = { ...defaults };
-  for (const key of Object.keys(defaults) as (keyof T)[]) merged[key] = given[key] ?? defaults[key];
-  return merged;
-}
-
 const emailOf = (body: unknown): string =>
   typeof body === 'object' && body !== null && 'email' in body && typeof body.email === 'string' ? body.email : '';
 
@@ -46,13 +33,11 @@ const emailOf = (body: unknown): string =>
  * out of signing in), kept in the database: every instance behind the same address counts
  * together, and no flood of junk keys can push a live count out.
  */
-export default fp<{ db: Db; limits?: Partial<Limits>; signups?: Partial<SignupLimits> }>(
-  async (app, options) => {
-    const limits = withDefaults(DEFAULT_LIMITS, options.limits);
-    // Sign-ups share the counting store, under their own scope and with no account to slow.
-    const signups = withDefaults(DEFAULT_SIGNUPS, options.signups);
-    const attempts = new AttemptsRepo(options.db);
+export default fp<{ db: Db; limits: AttemptLimits; signups: SignupLimits }>(
+  async (app, { db, limits, signups }) => {
+    const attempts = new AttemptsRepo(db);
     const limiter = new AttemptLimiter(attempts, limits);
+    // Sign-ups share the counting store, under their own scope and with no account to slow.
     const signupLimiter = new AttemptLimiter(attempts, { ...limits, perAddress: signups.perAddress, window: signups.window });
     const scope = (r: FastifyRequest) => r.routeOptions.url ?? r.url;
     const account = (r: FastifyRequest) => normEmail(emailOf(r.body));

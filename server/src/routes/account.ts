@@ -6,7 +6,6 @@ import { infoOf } from '../db/members-repo.ts';
 import { fail, MESSAGES, success } from '../http/answers.ts';
 import { type Context, requireMember } from '../http/context.ts';
 import { emptyForm, form, query, text } from '../http/schemas.ts';
-import { hashPassword, verifyPassword } from '../security/passwords.ts';
 import { newToken, sha256 } from '../security/tokens.ts';
 
 const post = (path: string) => `/${path}`;
@@ -18,7 +17,7 @@ export const accountRoutes =
     const { members } = ctx;
     let dummy: Promise<string> | undefined;
     const dummyHash = () =>
-      (dummy ??= hashPassword(newToken(), ctx.scrypt).catch((err: unknown) => {
+      (dummy ??= ctx.hasher.hash(newToken()).catch((err: unknown) => {
         dummy = undefined;
         throw err;
       }));
@@ -37,7 +36,7 @@ export const accountRoutes =
         const problem = nameProblem(name) ?? passwordProblem(password);
         if (problem) return fail(problem);
         if (await members.byEmail(email)) return fail(MESSAGES.emailAlreadyExists);
-        const hash = await hashPassword(password, ctx.scrypt);
+        const hash = await ctx.hasher.hash(password);
         // A second sign-up with the same address may have won the race during the hash.
         const created = await members.create(email, name, hash, Date.now());
         if (!created) return fail(MESSAGES.emailAlreadyExists);
@@ -57,11 +56,11 @@ export const accountRoutes =
         const found = email === '' ? undefined : await members.byEmail(email);
         if (!found) {
           // The same work as for a known address, so the answer's timing does not tell which it is.
-          await verifyPassword(password, await dummyHash());
+          await ctx.hasher.verify(password, await dummyHash());
           await app.attemptFailed(request);
           return fail(MESSAGES.emailIncorrect);
         }
-        if (!(await verifyPassword(password, found.password_hash))) {
+        if (!(await ctx.hasher.verify(password, found.password_hash))) {
           await app.attemptFailed(request);
           return fail(MESSAGES.passwordIncorrect);
         }
@@ -105,7 +104,7 @@ export const accountRoutes =
         if (password !== cpassword) return fail(MESSAGES.confirmationMismatch);
         const problem = passwordProblem(password);
         if (problem) return fail(problem);
-        const hash = await hashPassword(password, ctx.scrypt);
+        const hash = await ctx.hasher.hash(password);
         await members.setPassword(member.id, hash, session.id);
         return success('Your password has been changed.');
       },

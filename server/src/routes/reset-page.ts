@@ -5,7 +5,6 @@ import { MESSAGES } from '../http/answers.ts';
 import type { Context } from '../http/context.ts';
 import { escapeHtml } from '../http/html.ts';
 import { form, text } from '../http/schemas.ts';
-import { hashPassword } from '../security/passwords.ts';
 import { sha256 } from '../security/tokens.ts';
 
 type Lang = 'ar' | 'en';
@@ -117,7 +116,7 @@ export const resetPageRoutes =
       if (password !== cpassword) return html(reply, 400, passwordForm(lang, token, t.mismatch));
       const problem = passwordProblem(password);
       if (problem) return html(reply, 400, passwordForm(lang, token, problem === MESSAGES.passwordTooShort ? t.tooShort : t.tooLong));
-      const hash = await hashPassword(password, ctx.scrypt);
+      const hash = await ctx.hasher.hash(password);
       if (!(await ctx.members.completeReset(reset.id, reset.member_id, hash, Date.now()))) return html(reply, 410, message(lang, t.expired));
       return html(reply, 200, message(lang, t.done));
     });
