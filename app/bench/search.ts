@@ -10,7 +10,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Tag } from '@recipes/contracts';
-import { rememberedRebuild, searchByTitle, searchKeystroke } from '../src/app/pages/shared/explore';
+import { rememberedRebuild, searchKeystroke } from '../src/app/pages/shared/explore';
+import { searchByTitle } from '../src/app/search/recipe-search';
 import { generateCatalogue, keystrokes, type Catalogue } from './catalogue';
 import { startLocalServer } from '../../server/scripts/local-server';
 

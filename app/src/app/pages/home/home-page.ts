@@ -28,8 +28,9 @@ import { PageLanguage } from '../../shell/page-language';
 import { FirstScreen } from '../../shell/first-screen';
 import { pictureDrawn } from '../../shell/picture-drawn';
 import {
-  pickLang, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, withoutTag, type Keystroke, type TagSection,
+  pickLang, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, type Keystroke, type TagSection,
 } from '../shared/explore';
+import { withoutTag } from '../../search/recipe-search';
 import { RecipeCard } from '../shared/recipe-card';
 import type { LangCode } from '../../backend/lang-code';
 

@@ -1,10 +1,11 @@
-import type { Fav, Id, RecipeSummary, Tag } from '@recipes/contracts';
+import type { Fav, RecipeSummary, Tag } from '@recipes/contracts';
 import type { LangCode } from '../../backend/lang-code';
-import { foldArabic, withoutArticle } from './arabic-folding';
 import { idText, looseIdEquals, strictIdEquals } from '../../backend/ids';
+import { filterByChosenTags, isSearchText, searchByTitle } from '../../search/recipe-search';
 
-// Everything the explore and favourites screens derive from the catalogue answer. No Angular here:
-// the search benchmark runs these in plain Node, and every input event runs them all again.
+// Everything the explore and favourites screens derive from the catalogue answer; the search itself
+// lives in search/. No Angular here: the search benchmark runs these in plain Node, and every input
+// event runs them all again.
 
 export interface TagSection {
   id: string;
@@ -74,94 +75,6 @@ export function uniqueRecipes(sections: readonly TagSection[]): RecipeSummary[] 
     }
   }
   return kept;
-}
-
-/** A text made only of blanks searches nothing. */
-export function isSearchText(text: unknown): text is string {
-  return typeof text === 'string' && text.trim() !== '';
-}
-
-/**
- * Plain substring on the lower-cased title, the text kept as typed ("egg " finds "egg roll", not
- * "eggs"). `toLowerCase` is the locale-free mapping, so a Turkish phone still finds "I" in "ice".
- */
-export function searchByTitle(list: readonly RecipeSummary[], text: string, lang: LangCode): RecipeSummary[] {
-  if (lang === 'ar') return searchArabicTitles(list, text);
-  const needle = text.toLowerCase();
-  const field = lang === 'en' ? 'title_en' : 'title_ar';
-  return list.filter((recipe) => lowerTitle(recipe, field)?.includes(needle) ?? false);
-}
-
-/**
- * The Arabic interface compares folded spellings (أ إ آ as ا, ة as ه, no vowel marks …), and a word
- * with the article also matches without it, and the reverse: "الكبسة" finds "كبسة دجاج". Still a
- * plain substring test on the text as typed, its blanks included.
- */
-function searchArabicTitles(list: readonly RecipeSummary[], text: string): RecipeSummary[] {
-  const needle = foldArabic(text);
-  const bareNeedle = withoutArticle(needle);
-  const needleHasArticle = bareNeedle !== needle;
-  return list.filter((recipe) => {
-    const title = foldedTitle(recipe);
-    if (title === null) return false;
-    if (title.folded.includes(needle)) return true;
-    // Neither side has an article to drop: the second test would repeat the first.
-    return (needleHasArticle || title.bare !== null) && (title.bare ?? title.folded).includes(bareNeedle);
-  });
-}
-
-// Records are never changed once received, so a title is lower-cased once, not on every keystroke.
-const lowered = new WeakMap<object, { title_en?: string | null; title_ar?: string | null; folded_ar?: FoldedTitle | null }>();
-
-interface FoldedTitle {
-  folded: string;
-  /** Without its articles; null when it has none. */
-  bare: string | null;
-}
-
-function foldedTitle(recipe: RecipeSummary): FoldedTitle | null {
-  let entry = lowered.get(recipe);
-  if (!entry) lowered.set(recipe, (entry = {}));
-  if (entry.folded_ar === undefined) {
-    const title = recipe.title_ar;
-    const folded = typeof title === 'string' ? foldArabic(title) : null;
-    const bare = folded === null ? null : withoutArticle(folded);
-    entry.folded_ar = folded === null ? null : { folded, bare: bare === folded ? null : bare };
-  }
-  return entry.folded_ar;
-}
-
-function lowerTitle(recipe: RecipeSummary, field: 'title_en' | 'title_ar'): string | null {
-  let entry = lowered.get(recipe);
-  if (!entry) lowered.set(recipe, (entry = {}));
-  let value = entry[field];
-  if (value === undefined) {
-    const title = recipe[field];
-    value = entry[field] = typeof title === 'string' ? title.toLowerCase() : null;
-  }
-  return value;
-}
-
-/** A text `tags` is searched as a substring, an array needs an element equal to the lower-cased id. */
-export function carriesTag(recipe: RecipeSummary, tagId: Id): boolean {
-  const needle = String(tagId).toLowerCase();
-  const tags: unknown = recipe.tags;
-  if (typeof tags === 'string') return tags.includes(needle);
-  if (Array.isArray(tags)) return tags.some((t) => typeof t === 'string' && t === needle);
-  return false;
-}
-
-/** Every chosen tag must be carried; no chosen tag keeps the whole list. */
-export function filterByChosenTags(list: readonly RecipeSummary[], chosen: readonly Tag[]): RecipeSummary[] {
-  let kept = list.slice();
-  for (const tag of chosen) kept = kept.filter((recipe) => carriesTag(recipe, tag.id));
-  return kept;
-}
-
-/** The chosen tags without the chip's own record; an equal but different record stays. */
-export function withoutTag(chosen: readonly Tag[], tag: Tag): Tag[] {
-  const at = chosen.indexOf(tag);
-  return at < 0 ? chosen.slice() : [...chosen.slice(0, at), ...chosen.slice(at + 1)];
 }
 
 export interface Rebuild {
