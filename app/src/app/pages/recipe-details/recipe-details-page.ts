@@ -19,7 +19,7 @@ import { injectScreenNav } from '../../shell/navigation';
 import { RichTextPipe } from '../../shell/rich-text';
 import { ShareSheet } from '../../shell/platform/share-sheet';
 import { playInline } from '../shared/inline-video';
-import { StepTimerButtons } from '../shared/step-timer-buttons';
+import { StepTimerButtons } from '../../step-timers/step-timer-buttons';
 import {
   favEntriesFor, isFavourite, mainMedia, shareMessage, stepsOf,
 } from '../shared/recipe-text';

@@ -31,9 +31,9 @@ import { WakeLock } from '../../shell/platform/wake-lock';
 import { playInline } from '../shared/inline-video';
 import type { LangCode } from '../../backend/lang-code';
 import { stepsOf } from '../shared/recipe-text';
-import { StepTimerButtons } from '../shared/step-timer-buttons';
+import { StepTimerButtons } from '../../step-timers/step-timer-buttons';
 import { counterParts, slideState, startSlide } from './step-counter';
-import { TimerTray } from './timer-tray';
+import { TimerTray } from '../../step-timers/timer-tray';
 
 /** Swiper's own default. */
 const SLIDE_MS = 300;

@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
-import { type StepTimer, StepTimers } from '../../shell/step-timers';
-import { clockText } from '../shared/step-durations';
+import { type StepTimer, StepTimers } from './step-timers';
+import { clockText } from './step-durations';
 
 /** The running step timers, above the step view's footer, each named by its step number. */
 @Component({

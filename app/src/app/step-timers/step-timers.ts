@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { MessagesProvider } from '../backend/messages.provider';
-import { Announcer } from './platform/announcer';
-import { TimerAlarm } from './platform/timer-alarm';
-import { TimerNotifications } from './platform/timer-notifications';
+import { Announcer } from '../shell/platform/announcer';
+import { TimerAlarm } from '../shell/platform/timer-alarm';
+import { TimerNotifications } from '../shell/platform/timer-notifications';
 
 export type TimerState = 'running' | 'paused' | 'done';
 

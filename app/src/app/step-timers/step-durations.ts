@@ -1,4 +1,4 @@
-import { foldWithPlaces } from '../../search/arabic-folding';
+import { foldWithPlaces } from '../search/arabic-folding';
 
 // Durations named in a step's caption, found in the caption's own language so that a cook can
 // start a timer from the words. Only a number followed by a unit of time counts: "180 °C",

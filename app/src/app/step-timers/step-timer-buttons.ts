@@ -3,9 +3,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { timerOutline } from 'ionicons/icons';
-import type { LangCode } from '../../backend/lang-code';
-import { sanitizeCaption } from '../../shell/rich-text';
-import { StepTimers, timerRecipeKey } from '../../shell/step-timers';
+import type { LangCode } from '../backend/lang-code';
+import { sanitizeCaption } from '../shell/rich-text';
+import { StepTimers, timerRecipeKey } from './step-timers';
 import { type StepDuration, captionText, clockText, findDurations } from './step-durations';
 
 /**

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { MessagesProvider } from '../backend/messages.provider';
-import { Announcer, AnnouncerStandIn } from './platform/announcer';
-import { TimerAlarm, TimerAlarmStandIn } from './platform/timer-alarm';
-import { TimerNotifications, TimerNotificationsStandIn } from './platform/timer-notifications';
+import { Announcer, AnnouncerStandIn } from '../shell/platform/announcer';
+import { TimerAlarm, TimerAlarmStandIn } from '../shell/platform/timer-alarm';
+import { TimerNotifications, TimerNotificationsStandIn } from '../shell/platform/timer-notifications';
 import { StepTimers } from './step-timers';
 
 describe('StepTimers', () => {
