@@ -5,13 +5,15 @@ import { cpSync, existsSync, symlinkSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { join, resolve } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 export const APP_DIR = resolve(import.meta.dirname, '..');
 const REPO_MODULES = resolve(APP_DIR, '..', 'node_modules');
 export const CHROME = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 export const RUNS = Math.max(1, Number(process.env['BENCH_RUNS']) || 3);
 export const STORE_PREFIX = 'CapacitorStorage.';
-const API_KEY = process.env['API_KEY'] ?? 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+// The benchmarks run under plain node, which cannot read the contracts' TypeScript itself.
+const API_KEY = process.env['API_KEY'] ?? (await tsImport('@recipes/contracts', import.meta.url)).DEV_API_KEY;
 
 /** The build `npm start` serves, or the one `BENCH_APP_DIR` names. */
 export function appBuild() {

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import type { AccountAnswer, LoginAnswer, UserInfo } from '@recipes/contracts';
+import { type AccountAnswer, DEV_API_KEY, type LoginAnswer, type UserInfo } from '@recipes/contracts';
 
-export const API_KEY = process.env['API_KEY'] ?? 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK';
+export const API_KEY = process.env['API_KEY'] ?? DEV_API_KEY;
 export const baseUrl = (): string => process.env['E2E_BASE_URL'] ?? 'http://127.0.0.1:8100/';
 export const dataDir = (): string => process.env['E2E_DATA_DIR'] ?? '';
 

@@ -1,3 +1,4 @@
+import { DEV_API_KEY } from '@recipes/contracts';
 import type { DeploymentSettings } from '../app/backend/app-settings';
 
 /**
@@ -13,7 +14,7 @@ export function servingOrigin(fallback: string): string {
 /** What every build shares; a publisher replaces the key, the push ids and the share texts. */
 export const common = {
   app_version: '1.4.0',
-  olvo_key: 'dev-olvo-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJK',
+  olvo_key: DEV_API_KEY,
   oneSignalAppID: '00000000-0000-4000-8000-000000000000',
   senderID: '000000000000',
   share_credit: 'من تطبيق مطبخ سفرة',
