@@ -1,5 +1,6 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { ACCOUNT_MESSAGES } from '@recipes/contracts';
 
 // Run from the app's folder by `ng test`.
 const TABLES = 'public/assets/i18n';
@@ -102,6 +103,11 @@ describe('translation tables', () => {
         .map((key) => `${file}: ${key}`),
     );
     expect(missing).toEqual([]);
+  });
+
+  // The screens look these up by the English sentence an answer carries, which no scan of the code sees.
+  it('hold every account sentence the back-end may answer with', () => {
+    expect(Object.values(ACCOUNT_MESSAGES).filter((sentence) => !(sentence in en) || !(sentence in ar))).toEqual([]);
   });
 
   it('the scan finds keys in each form the code uses', () => {

@@ -9,10 +9,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TRANSLATED_ANSWERS } from '@recipes/contracts';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { oneAtATime } from '../../shell/tap-guard';
-import { SERVER_MESSAGES, alertSubtitle, lookupTexts, signInEmailRules } from '../shared/account-rules';
+import { alertSubtitle, lookupTexts, signInEmailRules } from '../shared/account-rules';
 
 @Component({
   selector: 'page-forget-password',
@@ -33,7 +34,7 @@ export class ForgetPasswordPage {
 
   // A second tap while the first is under way is dropped (two can land before the indicator is up).
   protected readonly onClickForgetPassword = oneAtATime(async (): Promise<void> => {
-    const texts = await lookupTexts(this.translate, ['forgetPassword', 'OK', ...SERVER_MESSAGES]);
+    const texts = await lookupTexts(this.translate, ['forgetPassword', 'OK', ...TRANSLATED_ANSWERS]);
     const loading = await this.messages.showLoading();
     try {
       const answer = await this.backend.forgetPassword(this.forgetPasswordForm.getRawValue());

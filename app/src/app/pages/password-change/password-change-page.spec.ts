@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
+import { ACCOUNT_MESSAGES } from '@recipes/contracts';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { PasswordChangePage } from './password-change-page';
 
@@ -7,7 +8,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-const MISMATCH = 'The password confirmation must match your password.';
+const MISMATCH = ACCOUNT_MESSAGES.confirmationMismatch;
 const TEXTS = { en: { [MISMATCH]: MISMATCH }, ar: { [MISMATCH]: 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.' } };
 
 async function open(changePassword: () => Promise<unknown>, lang: 'en' | 'ar' = 'en') {

@@ -9,6 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ACCOUNT_MESSAGES } from '@recipes/contracts';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { oneAtATime } from '../../shell/tap-guard';
@@ -19,7 +20,7 @@ import { confirmationRules, lookupTexts, toastText } from '../shared/account-rul
  * The back-end's refusal of two different values. Its English sentence is also its key in the
  * tables, so an Arabic member reads it in Arabic; every other message is shown as it came.
  */
-const MISMATCH_SENTENCE = 'The password confirmation must match your password.';
+const MISMATCH_SENTENCE = ACCOUNT_MESSAGES.confirmationMismatch;
 
 @Component({
   selector: 'page-password-change',

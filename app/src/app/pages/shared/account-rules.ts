@@ -1,5 +1,6 @@
 import { Validators, type AbstractControl, type ValidatorFn } from '@angular/forms';
 import type { TranslateService } from '@ngx-translate/core';
+import { TRANSLATED_ANSWERS } from '@recipes/contracts';
 import { firstValueFrom, type Observable } from 'rxjs';
 
 // The account forms' rules, kept in one place so sign-in, reset, sign-up and password change can
@@ -29,18 +30,12 @@ export const signInEmailRules: ValidatorFn[] = [Validators.required, Validators.
 export const signUpEmailRules: ValidatorFn[] = [Validators.required, Validators.maxLength(100), Validators.pattern(LONG_EMAIL_LINEAR)];
 export const confirmationRules: ValidatorFn[] = [Validators.required, Validators.maxLength(100), Validators.minLength(6)];
 
-/** The back-end messages the tables translate; any other `msg` is shown as no subtitle at all. */
-export const SERVER_MESSAGES = [
-  'Password is incorrect',
-  'Email is incorrect',
-  'Email was already sent',
-  'Email already confirmed',
-  'Email already exists',
-] as const;
-
-/** The alert subtitle for a back-end `msg`, from texts looked up beforehand; undefined means none. */
+/**
+ * The alert subtitle for a back-end `msg`, from texts looked up beforehand; undefined means none.
+ * Only the answers the tables translate have one: any other `msg` shows no subtitle at all.
+ */
 export function alertSubtitle(msg: unknown, texts: Record<string, string>): string | undefined {
-  if (typeof msg !== 'string' || !(SERVER_MESSAGES as readonly string[]).includes(msg)) return undefined;
+  if (typeof msg !== 'string' || !(TRANSLATED_ANSWERS as readonly string[]).includes(msg)) return undefined;
   return texts[msg];
 }
 

@@ -9,11 +9,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TRANSLATED_ANSWERS } from '@recipes/contracts';
 import { BackendServerProvider, brokenSignIn } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
 import { oneAtATime } from '../../shell/tap-guard';
-import { SERVER_MESSAGES, alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from '../shared/account-rules';
+import { alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from '../shared/account-rules';
 
 @Component({
   selector: 'page-sign-in',
@@ -36,7 +37,7 @@ export class SignInPage {
 
   // A second tap while the first is under way is dropped (two can land before the indicator is up).
   protected readonly onClickSignIn = oneAtATime(async (): Promise<void> => {
-    const texts = await lookupTexts(this.translate, ['signinPage', 'OK', ...SERVER_MESSAGES]);
+    const texts = await lookupTexts(this.translate, ['signinPage', 'OK', ...TRANSLATED_ANSWERS]);
     const { userEmail, userPassword } = this.signinForm.getRawValue();
     const loading = await this.messages.showLoading();
     try {

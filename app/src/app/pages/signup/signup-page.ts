@@ -9,12 +9,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TRANSLATED_ANSWERS } from '@recipes/contracts';
 import { BackendServerProvider, brokenSignIn } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
 import { oneAtATime } from '../../shell/tap-guard';
 import {
-  SERVER_MESSAGES, alertSubtitle, confirmationRules, lookupTexts, showNote, signUpEmailRules, toastText,
+  alertSubtitle, confirmationRules, lookupTexts, showNote, signUpEmailRules, toastText,
 } from '../shared/account-rules';
 
 const MISMATCH = 'the password confirmation must match your password.';
@@ -43,7 +44,7 @@ export class SignupPage {
 
   // A second tap while the first is under way is dropped (two can land before the indicator is up).
   protected readonly onClickSignUp = oneAtATime(async (): Promise<void> => {
-    const texts = await lookupTexts(this.translate, [MISMATCH, 'signupPage', 'signinPage', 'OK', ...SERVER_MESSAGES]);
+    const texts = await lookupTexts(this.translate, [MISMATCH, 'signupPage', 'signinPage', 'OK', ...TRANSLATED_ANSWERS]);
     const loading = await this.messages.showLoading();
     const { userName, userEmail, userPassword, userRePassword } = this.signupForm.getRawValue();
     if (userPassword !== userRePassword) {
