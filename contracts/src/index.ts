@@ -19,6 +19,10 @@ import type {
   RecipeStepSchema,
   RecipeSummarySchema,
   RecipeTagsAnswerSchema,
+  ServedBookSchema,
+  ServedMainSchema,
+  ServedRecipeSchema,
+  ServedSummarySchema,
   Static,
   TagSchema,
   TagsAnswerSchema,
@@ -63,6 +67,12 @@ export type RecipeAnswer = Static<typeof RecipeAnswerSchema>;
 export type FavsAnswer = Static<typeof FavsAnswerSchema>;
 /** Body of every 4xx the back-end sends. */
 export type ErrorAnswer = Static<typeof ErrorAnswerSchema>;
+
+// The records as this back-end builds them: every field present, a recipe's tags a list.
+export type ServedSummary = Static<typeof ServedSummarySchema>;
+export type ServedRecipe = Static<typeof ServedRecipeSchema>;
+export type ServedBook = Static<typeof ServedBookSchema>;
+export type ServedMain = Static<typeof ServedMainSchema>;
 
 // Sentences an account answer may carry that the app shows in the reader's language. The English
 // sentence is itself the key of both translation tables, so the server, the screens and the

@@ -153,4 +153,17 @@ export const SERVED_ANSWERS = {
   editProfile: EditProfileAnswerSchema,
 };
 
+// The answers as sent must read as the shared answers the app expects: this stops compiling when
+// the two drift apart.
+type Reads<Sent extends Expected, Expected> = [Sent, Expected];
+type Served<K extends keyof typeof SERVED_ANSWERS> = Static<(typeof SERVED_ANSWERS)[K]>;
+export type ServedAsShared = [
+  Reads<Required<Served<'recipes'>>, Static<typeof RecipesAnswerSchema>>,
+  Reads<Served<'recipeTags'>, Static<typeof RecipeTagsAnswerSchema>>,
+  Reads<Served<'tags'>, Static<typeof TagsAnswerSchema>>,
+  Reads<Served<'books'>, Static<typeof BooksAnswerSchema>>,
+  Reads<Served<'recipe'>, Static<typeof RecipeAnswerSchema>>,
+  Reads<Served<'favs'>, Static<typeof FavsAnswerSchema>>,
+];
+
 export type { Static };

@@ -2,11 +2,11 @@
 // and to serialise, at several catalogue sizes side by side. The statement count must not grow
 // with the catalogue; serialising through the answer's schema is set against JSON.stringify.
 //   BENCH_SIZES (20,1000,5000), BENCH_RUNS (30) builds per answer and size; SQLite in memory
+import { SERVED_ANSWERS } from '@recipes/contracts/schemas';
 import fastJsonStringify, { type Schema } from 'fast-json-stringify';
 import { CatalogueRepo } from '../src/db/catalogue-repo.ts';
 import { openDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/sql.ts';
-import { answers } from '../src/http/catalogue-schemas.ts';
 import { generateCatalogue } from '../test/support/catalogue-gen.ts';
 
 const SIZES = (process.env['BENCH_SIZES'] ?? '20,1000,5000').split(',').map(Number);
@@ -44,11 +44,11 @@ for (const size of SIZES) {
   const repo = new CatalogueRepo(db);
   const first = await raw.get<{ id: number }>('SELECT id FROM recipes ORDER BY position LIMIT 1');
   const cases: [string, () => Promise<object>, (answer: unknown) => string][] = [
-    ['recipes/', async () => ({ main: await repo.main(), Recipes: await repo.groups() }), fastJson(answers.recipes)],
-    ['recipes/recipe_tags/', async () => ({ tags: await repo.groupTags() }), fastJson(answers.recipeTags)],
-    ['recipes/tags/', async () => ({ tag_types: await repo.tagTypes(), main_tags: await repo.mainTags() }), fastJson(answers.tags)],
-    ['recipes/books', async () => ({ books: await repo.books() }), fastJson(answers.books)],
-    ['recipes/recipe/', async () => ({ recipe: await repo.recipe(first?.id ?? 1) }), fastJson(answers.recipe)],
+    ['recipes/', async () => ({ main: await repo.main(), Recipes: await repo.groups() }), fastJson(SERVED_ANSWERS.recipes)],
+    ['recipes/recipe_tags/', async () => ({ tags: await repo.groupTags() }), fastJson(SERVED_ANSWERS.recipeTags)],
+    ['recipes/tags/', async () => ({ tag_types: await repo.tagTypes(), main_tags: await repo.mainTags() }), fastJson(SERVED_ANSWERS.tags)],
+    ['recipes/books', async () => ({ books: await repo.books() }), fastJson(SERVED_ANSWERS.books)],
+    ['recipes/recipe/', async () => ({ recipe: await repo.recipe(first?.id ?? 1) }), fastJson(SERVED_ANSWERS.recipe)],
   ];
   for (const [name, build, serialise] of cases) {
     const before = statements();

@@ -1,5 +1,4 @@
-import type { CatalogueFile, MainTag, Tag, TagType } from '@recipes/contracts';
-import type { FullRecipe, Main, ServedBook as Book, Summary as RecipeSummary } from '../http/catalogue-schemas.ts';
+import type { CatalogueFile, MainTag, ServedBook, ServedMain, ServedRecipe, ServedSummary, Tag, TagType } from '@recipes/contracts';
 import type { Database, Param, Sql } from './sql.ts';
 
 // Rows hold what the catalogue file holds, but for the lists kept in their own tables; ingredients
@@ -35,16 +34,16 @@ export class CatalogueRepo {
     return rows.map((row) => String(row.tag_id));
   }
 
-  private summary(row: SummaryRow, tags: string[]): RecipeSummary {
+  private summary(row: SummaryRow, tags: string[]): ServedSummary {
     return { id: row.id, title_ar: row.title_ar, title_en: row.title_en, thumb_ar: row.thumb_ar, thumb_en: row.thumb_en, tags };
   }
 
-  async recipe(id: number): Promise<FullRecipe | undefined> {
+  async recipe(id: number): Promise<ServedRecipe | undefined> {
     const row = await this.db.get<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes r WHERE r.id = ?`, [id]);
     if (!row) return undefined;
     const [tags, steps] = await Promise.all([
       this.tagIdsOf(row.id),
-      this.db.all<FullRecipe['steps'][number]>('SELECT order_no, caption_ar, caption_en, type, link FROM steps WHERE recipe_id = ? ORDER BY order_no', [id]),
+      this.db.all<ServedRecipe['steps'][number]>('SELECT order_no, caption_ar, caption_en, type, link FROM steps WHERE recipe_id = ? ORDER BY order_no', [id]),
     ]);
     return {
       ...this.summary(row, tags),
@@ -64,7 +63,7 @@ export class CatalogueRepo {
   }
 
   /** Tag id (as text) → the recipes carrying it; tags without recipes have no group. */
-  async groups(): Promise<Record<string, RecipeSummary[]>> {
+  async groups(): Promise<Record<string, ServedSummary[]>> {
     const [recipes, pairs, members] = await Promise.all([
       this.db.all<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM recipes r`),
       this.db.all<TagPair>('SELECT recipe_id, tag_id FROM recipe_tags ORDER BY recipe_id, position'),
@@ -78,7 +77,7 @@ export class CatalogueRepo {
     // One record per recipe, shared by every group that lists it.
     const tags = tagsByRecipe(pairs);
     const byId = new Map(recipes.map((row) => [row.id, this.summary(row, tags.get(row.id) ?? [])]));
-    const groups: Record<string, RecipeSummary[]> = {};
+    const groups: Record<string, ServedSummary[]> = {};
     for (const { tag_id, recipe_id } of members) {
       const summary = byId.get(recipe_id);
       if (summary) (groups[String(tag_id)] ??= []).push(summary);
@@ -116,7 +115,7 @@ export class CatalogueRepo {
   }
 
   /** Book id → its recipes in order: every book's, or one book's. Two statements either way. */
-  private async bookRecipes(bookId?: number): Promise<Map<number, RecipeSummary[]>> {
+  private async bookRecipes(bookId?: number): Promise<Map<number, ServedSummary[]>> {
     const all = bookId === undefined;
     const params = all ? [] : [bookId];
     const [links, pairs] = await Promise.all([
@@ -132,7 +131,7 @@ export class CatalogueRepo {
       ),
     ]);
     const tags = tagsByRecipe(pairs);
-    const byBook = new Map<number, RecipeSummary[]>();
+    const byBook = new Map<number, ServedSummary[]>();
     for (const link of links) {
       let list = byBook.get(link.book_id);
       if (!list) byBook.set(link.book_id, (list = []));
@@ -141,7 +140,7 @@ export class CatalogueRepo {
     return byBook;
   }
 
-  async books(): Promise<Book[]> {
+  async books(): Promise<ServedBook[]> {
     const [rows, recipes] = await Promise.all([
       this.db.all<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books ORDER BY position`),
       this.bookRecipes(),
@@ -150,7 +149,7 @@ export class CatalogueRepo {
   }
 
   /** The featured item, carrying what the details screen it opens needs; undefined when none. */
-  async main(): Promise<Main | undefined> {
+  async main(): Promise<ServedMain | undefined> {
     const featured = await this.db.get<{ type: 'recipe' | 'book'; ref_id: number; desc_ar: string; desc_en: string }>(
       'SELECT type, ref_id, desc_ar, desc_en FROM featured',
     );

@@ -1,4 +1,4 @@
-import type { AccountAnswer, ErrorAnswer } from '@recipes/contracts';
+import { type AccountAnswer, ACCOUNT_MESSAGES, type ErrorAnswer } from '@recipes/contracts';
 
 export const success = <T extends object>(msg: string, extra?: T): AccountAnswer & T =>
   ({ msgType: 'success', msg, ...extra }) as AccountAnswer & T;
@@ -15,12 +15,9 @@ export class ApiError extends Error {
   }
 }
 
+// The sentences the app translates come from the shared table, the rest are ours alone.
 export const MESSAGES = {
-  passwordIncorrect: 'Password is incorrect',
-  emailIncorrect: 'Email is incorrect',
-  emailAlreadySent: 'Email was already sent',
-  emailAlreadyExists: 'Email already exists',
-  confirmationMismatch: 'The password confirmation must match your password.',
+  ...ACCOUNT_MESSAGES,
   badKey: 'This app is not allowed to use the service.',
   signInAgain: 'Please sign in again.',
   tooMany: 'Too many attempts, please try again later',

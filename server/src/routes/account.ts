@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { API_PATHS } from '@recipes/contracts';
+import { SERVED_ANSWERS } from '@recipes/contracts/schemas';
 import { resetMail } from '../accounts/reset-mail.ts';
 import { isEmail, nameProblem, normEmail, passwordProblem, profileProblem } from '../accounts/rules.ts';
 import { infoOf } from '../db/members-repo.ts';
-import { fail, MESSAGES, success } from '../http/answers.ts';
+import { ApiError, fail, MESSAGES, success } from '../http/answers.ts';
 import { type Context, requireMember } from '../http/context.ts';
 import { emptyForm, form, query, text } from '../http/schemas.ts';
 import { newToken, sha256 } from '../security/tokens.ts';
@@ -25,7 +26,7 @@ export const accountRoutes =
     app.post(
       post(API_PATHS.signup),
       {
-        schema: { querystring: query, body: form({ email: text(254), name: text(200), password: text(200) }) },
+        schema: { querystring: query, body: form({ email: text(254), name: text(200), password: text(200) }), response: { 200: SERVED_ANSWERS.account } },
         preHandler: app.signupLimit,
       },
       async (request) => {
@@ -47,7 +48,7 @@ export const accountRoutes =
     app.post(
       post(API_PATHS.login),
       {
-        schema: { querystring: query, body: form({ email: text(254), password: text(200), device: text(40) }) },
+        schema: { querystring: query, body: form({ email: text(254), password: text(200), device: text(40) }), response: { 200: SERVED_ANSWERS.login } },
         preHandler: app.attemptLimit,
       },
       async (request) => {
@@ -75,21 +76,21 @@ export const accountRoutes =
 
     app.post(
       post(API_PATHS.refreshSession),
-      { schema: { querystring: query, body: form({ email: text(254), app_key: text(200), device: text(40) }) } },
-      async (request, reply) => {
+      { schema: { querystring: query, body: form({ email: text(254), app_key: text(200), device: text(40) }), response: { 200: SERVED_ANSWERS.account } } },
+      async (request) => {
         const { member, session } = await signedIn(request.query.olvo);
         const { email = '', app_key = '' } = request.body;
         // The app key and the address must be the pair this session was opened with: a token
         // copied to another phone without its app key does not keep the member signed in.
         if (sha256(app_key) !== session.app_key_hash || normEmail(email) !== normEmail(member.email)) {
-          return reply.code(401).send(fail(MESSAGES.signInAgain));
+          throw new ApiError(401, MESSAGES.signInAgain);
         }
         await members.extendSession(session.id, Date.now() + ctx.sessionMs);
         return success('Your session is still active.');
       },
     );
 
-    app.post(post(API_PATHS.signOut), { schema: { querystring: query, body: emptyForm } }, async (request) => {
+    app.post(post(API_PATHS.signOut), { schema: { querystring: query, body: emptyForm, response: { 200: SERVED_ANSWERS.account } } }, async (request) => {
       const { session } = await signedIn(request.query.olvo);
       await members.endSession(session.id);
       return success('You have been signed out. See you soon!');
@@ -97,7 +98,7 @@ export const accountRoutes =
 
     app.post(
       post(API_PATHS.changePassword),
-      { schema: { querystring: query, body: form({ password: text(200), cpassword: text(200) }) } },
+      { schema: { querystring: query, body: form({ password: text(200), cpassword: text(200) }), response: { 200: SERVED_ANSWERS.account } } },
       async (request) => {
         const { member, session } = await signedIn(request.query.olvo);
         const { password = '', cpassword = '' } = request.body;
@@ -112,7 +113,7 @@ export const accountRoutes =
 
     app.post(
       post(API_PATHS.editProfile),
-      { schema: { querystring: query, body: form({ dob: text(40), name: text(200), nationality: text(20) }) } },
+      { schema: { querystring: query, body: form({ dob: text(40), name: text(200), nationality: text(20) }), response: { 200: SERVED_ANSWERS.editProfile } } },
       async (request) => {
         const { member, token } = await signedIn(request.query.olvo);
         const name = (request.body.name ?? '').trim();
@@ -128,7 +129,7 @@ export const accountRoutes =
 
     app.post(
       post(API_PATHS.resetPassword),
-      { schema: { querystring: query, body: form({ email: text(254) }) }, preHandler: app.attemptLimit },
+      { schema: { querystring: query, body: form({ email: text(254) }), response: { 200: SERVED_ANSWERS.account } }, preHandler: app.attemptLimit },
       async (request) => {
         const email = normEmail(request.body.email ?? '');
         // Every reset asked for counts toward the account's wait: mail to a member cannot be flooded.

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { API_PATHS } from '@recipes/contracts';
+import { SERVED_ANSWERS } from '@recipes/contracts/schemas';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Answer, CatalogueAnswers, pickEncoding } from '../http/answer-cache.ts';
 import { ApiError, MESSAGES, success } from '../http/answers.ts';
-import { answers } from '../http/catalogue-schemas.ts';
 import { type Context, requireMember } from '../http/context.ts';
 import { addVary } from '../http/file-policy.ts';
 import { emptyForm, form, idField, query } from '../http/schemas.ts';
@@ -42,26 +42,26 @@ export const catalogueRoutes =
       return kept.get(key, async () => reply.serialize(await build()) as string).then((answer) => send(request, reply, answer));
     };
 
-    app.post(`/${API_PATHS.recipes}`, { ...precompressed, schema: { ...plain, response: { 200: answers.recipes } } }, (request, reply) =>
+    app.post(`/${API_PATHS.recipes}`, { ...precompressed, schema: { ...plain, response: { 200: SERVED_ANSWERS.recipes } } }, (request, reply) =>
       fromMemory(request, reply, 'recipes', async () => {
         const [main, groups] = await Promise.all([catalogue.main(), catalogue.groups()]);
         return { ...(main ? { main } : {}), Recipes: groups };
       }),
     );
 
-    app.post(`/${API_PATHS.recipeTags}`, { ...precompressed, schema: { ...plain, response: { 200: answers.recipeTags } } }, (request, reply) =>
+    app.post(`/${API_PATHS.recipeTags}`, { ...precompressed, schema: { ...plain, response: { 200: SERVED_ANSWERS.recipeTags } } }, (request, reply) =>
       fromMemory(request, reply, 'recipe_tags', async () => ({ tags: await catalogue.groupTags() })),
     );
 
-    app.post(`/${API_PATHS.tags}`, { ...precompressed, schema: { ...plain, response: { 200: answers.tags } } }, (request, reply) =>
+    app.post(`/${API_PATHS.tags}`, { ...precompressed, schema: { ...plain, response: { 200: SERVED_ANSWERS.tags } } }, (request, reply) =>
       fromMemory(request, reply, 'tags', async () => ({ tag_types: await catalogue.tagTypes(), main_tags: await catalogue.mainTags() })),
     );
 
-    app.post(`/${API_PATHS.books}`, { ...precompressed, schema: { ...plain, response: { 200: answers.books } } }, (request, reply) =>
+    app.post(`/${API_PATHS.books}`, { ...precompressed, schema: { ...plain, response: { 200: SERVED_ANSWERS.books } } }, (request, reply) =>
       fromMemory(request, reply, 'books', async () => ({ books: await catalogue.books() })),
     );
 
-    app.post(`/${API_PATHS.recipe}`, { ...precompressed, schema: { ...withId, response: { 200: answers.recipe } } }, (request, reply) => {
+    app.post(`/${API_PATHS.recipe}`, { ...precompressed, schema: { ...withId, response: { 200: SERVED_ANSWERS.recipe } } }, (request, reply) => {
       const id = Number(request.body.id);
       return fromMemory(request, reply, `recipe:${id}`, async () => {
         const recipe = await catalogue.recipe(id);
@@ -71,7 +71,7 @@ export const catalogueRoutes =
       });
     });
 
-    app.post(`/${API_PATHS.favs}`, { schema: { ...plain, response: { 200: answers.favs } } }, async (request) => ({
+    app.post(`/${API_PATHS.favs}`, { schema: { ...plain, response: { 200: SERVED_ANSWERS.favs } } }, async (request) => ({
       favs: await members.favs((await signedIn(request.query.olvo)).member.id),
     }));
 
