@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LoginAnswer } from '@recipes/contracts';
 import { field, type Lang, screen, table, toast } from '../support/screens';
 import { api, expect, newMember, readStore, seedStore, test } from '../support/fixtures';
+import { followRequests, frameDrawn, watchEvents } from '../support/page-events';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -20,11 +21,16 @@ async function openSignIn(page: Page, lang: Lang) {
   await expect(screen(page, 'sign-in')).toBeVisible();
 }
 
-/** The login calls the page sends, counted as they leave. */
-function countLogins(page: Page): { count: number } {
-  const seen = { count: 0 };
+const isLogin = (url: string) => /\/api\/login\/(\?|$)/.test(url);
+
+/** The login calls the page sends, counted as they leave and as their answers arrive. */
+function countLogins(page: Page): { count: number; answered: number } {
+  const seen = { count: 0, answered: 0 };
   page.on('request', (request) => {
-    if (/\/api\/login\/(\?|$)/.test(request.url())) seen.count++;
+    if (isLogin(request.url())) seen.count++;
+  });
+  page.on('requestfinished', (request) => {
+    if (isLogin(request.url())) seen.answered++;
   });
   return seen;
 }
@@ -54,10 +60,13 @@ for (const lang of ['en', 'ar'] as const) {
 
       // Browsing the month and the year is not a pick: the sheet stays, the field stays empty.
       await picker.locator('.calendar-month-year-toggle').click();
+      const events = await watchEvents(page, ['ionModalWillDismiss']);
       // The year wheel settles on another year, as a flick of it would.
       await picker.locator('ion-picker-column.year-column').evaluate((column, year) => (column as HTMLElement & { setValue(value: number): Promise<void> }).setValue(year), back - 2);
       await expect(picker.locator('.calendar-month-year-toggle')).toContainText(String(back - 2));
-      await page.waitForTimeout(500);
+      // The picker has taken the new year in; a frame on, the screen would have begun closing the sheet.
+      await frameDrawn(page);
+      expect(await events.count('ionModalWillDismiss')).toBe(0);
       await expect(sheet).toBeVisible();
       await expect(dateInput).toHaveValue('');
       await picker.locator('.calendar-month-year-toggle').click();
@@ -149,6 +158,7 @@ for (const lang of ['en', 'ar'] as const) {
       const member = await newMember();
       const logins = countLogins(page);
       await openSignIn(page, lang);
+      const events = await watchEvents(page, ['ionAlertDidPresent']);
       await field(page, 'sign-in', 'userEmail').fill(member.email);
       await field(page, 'sign-in', 'userPassword').fill('not-the-password');
       await screen(page, 'sign-in').locator('ion-button.submit').evaluate((button: HTMLElement) => {
@@ -156,7 +166,10 @@ for (const lang of ['en', 'ar'] as const) {
         button.click();
       });
       await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(t['Password is incorrect']);
-      await page.waitForTimeout(800);
+      // A second sign-in would leave with the first and be answered with it: once every one sent is
+      // answered and the first alert has finished coming in, a second alert would be in the page.
+      await expect.poll(() => logins.answered).toBe(logins.count);
+      await events.reach('ionAlertDidPresent');
       await expect(page.locator('ion-alert')).toHaveCount(1);
       expect(logins.count).toBe(1);
     });
@@ -178,8 +191,13 @@ for (const lang of ['en', 'ar'] as const) {
       const member = await newMember();
       await openSettingsAsMember(page, lang, member);
       await page.route('**/api/login/signout/**', (route) => route.abort());
+      const requests = followRequests(page);
+      const failed = page.waitForEvent('requestfailed', (request) => request.url().includes('/api/login/signout/'));
       await screen(page, 'setting').locator('ion-button.logout').click();
-      await page.waitForTimeout(1000);
+      // Whatever the screen makes of the failure (an alert or a toast would load its code first)
+      // has begun once the call has failed and the page has settled.
+      await failed;
+      await requests.settled();
       await expect(screen(page, 'setting')).toBeVisible();
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
       expect(await readStore(page, 'session')).toBe(member.session);

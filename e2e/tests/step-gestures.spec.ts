@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { api, expect, seedStore, test } from '../support/fixtures';
+import { type Events, frameDrawn, nextFrame, watchEvents } from '../support/page-events';
 import type { Lang } from '../support/screens';
 
 
@@ -36,28 +37,37 @@ async function openSteps(page: Page, lang: Lang, stepFrom: 'footer' | number): P
   await expect(page.locator('page-steps')).toBeVisible();
 }
 
-/** A one-finger horizontal swipe as a phone's touch screen reports it. */
-async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 300): Promise<void> {
+/** A one-finger horizontal swipe as a phone's touch screen reports it: one move a frame. */
+async function swipe(page: Page, cdp: CDPSession, fromX: number, toX: number, y = 300): Promise<void> {
   const point = (x: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
   // Small moves, as a finger's are: a first jump past a gesture's threshold would land outside its edge.
   const steps = Math.max(1, Math.round(Math.abs(toX - fromX) / 5));
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(Math.round(fromX + ((toX - fromX) * i) / steps)) });
-    await new Promise((r) => setTimeout(r, 16));
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const counter = (page: Page) => page.locator('page-steps .counter');
 const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'));
+const MENU_EVENTS = ['ionDidOpen', 'ionWillClose', 'ionDidClose'];
+/** Waits until the menu's last opening has finished. */
+const menuOpened = async (events: Events) => events.reach('ionDidOpen', (await events.count('ionDidClose')) + 1);
 /** Lets the menu finish sliding, taps beside it, and waits until it has slid away. */
-async function closeMenu(page: Page, lang: Lang): Promise<void> {
-  await page.waitForTimeout(600);
+async function closeMenu(page: Page, lang: Lang, events: Events): Promise<void> {
+  await menuOpened(events);
   const width = page.viewportSize()!.width;
-  await page.locator('ion-menu ion-backdrop').click({ position: { x: lang === 'ar' ? width - 10 : 10, y: 400 } });
-  await expect.poll(() => menuOpen(page)).toBe(false);
-  await page.waitForTimeout(500);
+  const closing = await events.count('ionWillClose');
+  // For a tenth of a second after a swipe, Ionic takes a tap on the backdrop as part of that swipe:
+  // a tap that started no closing is tried again.
+  await expect(async () => {
+    await page.locator('ion-menu ion-backdrop').click({ position: { x: lang === 'ar' ? width - 10 : 10, y: 400 } });
+    expect(await events.count('ionWillClose')).toBeGreaterThan(closing);
+  }).toPass();
+  await events.reach('ionDidClose', closing + 1);
+  expect(await menuOpen(page)).toBe(false);
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -71,10 +81,13 @@ for (const lang of ['en', 'ar'] as const) {
     test('a step video never plays off screen, not even in the first second, and plays when its step is shown', async ({ page }) => {
       await spyOnVideos(page);
       await openSteps(page, lang, 'footer');
+      // The counter counts from the jump to the first step on: the first second is over.
       await expect.poll(() => counter(page).textContent()).toBe(at(1));
-      await page.waitForTimeout(1500);
-      expect(await played(page)).toEqual([]);
       const video = page.locator('page-steps .swiper-slide').nth(VIDEO_SLIDE).locator('video');
+      // Once the video has all it needs, anything that had asked it to play would have it playing.
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState === v.HAVE_ENOUGH_DATA)).toBe(true);
+      await frameDrawn(page);
+      expect(await played(page)).toEqual([]);
       expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
       await page.locator('page-steps ion-button.close').click();
@@ -88,20 +101,22 @@ for (const lang of ['en', 'ar'] as const) {
       await openSteps(page, lang, 2);
       await expect.poll(() => counter(page).textContent()).toBe(at(2));
       const width = page.viewportSize()!.width;
+      const events = await watchEvents(page, MENU_EVENTS);
       await page.locator('page-steps ion-button.ingredients').click();
       await expect.poll(() => menuOpen(page)).toBe(true);
-      await closeMenu(page, lang);
+      await closeMenu(page, lang, events);
 
       const cdp = await page.context().newCDPSession(page);
       const { start, end } = edges(width);
-      await swipe(cdp, inward(end, 30, width), inward(end, 250, width));
+      await swipe(page, cdp, inward(end, 30, width), inward(end, 250, width));
       await expect.poll(() => menuOpen(page)).toBe(true);
-      await page.waitForTimeout(400);
+      // The slides decide on a swipe as it ends; the menu's slide-in ends later still.
+      await menuOpened(events);
       expect(await counter(page).textContent()).toBe(at(2));
-      await closeMenu(page, lang);
+      await closeMenu(page, lang, events);
 
       // Away from the edge the same swipe changes the step, and only that.
-      await swipe(cdp, inward(end, 120, width), inward(start, 40, width));
+      await swipe(page, cdp, inward(end, 120, width), inward(start, 40, width));
       await expect.poll(() => counter(page).textContent()).toBe(at(3));
       expect(await menuOpen(page)).toBe(false);
     });
@@ -112,7 +127,7 @@ for (const lang of ['en', 'ar'] as const) {
       const width = page.viewportSize()!.width;
       const cdp = await page.context().newCDPSession(page);
       const { start } = edges(width);
-      await swipe(cdp, inward(start, 20, width), inward(start, 280, width));
+      await swipe(page, cdp, inward(start, 20, width), inward(start, 280, width));
       await expect.poll(() => counter(page).textContent()).toBe(at(2));
       await expect(page.locator('page-steps')).toBeVisible();
       // The close button still leaves, and the recipe's stack swipes back again afterwards.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, newMember, seedStore, test } from '../support/fixtures';
+import { followRequests, watchEvents } from '../support/page-events';
 import type { Lang } from '../support/screens';
 
 
@@ -21,14 +22,19 @@ async function openAsMember(page: Page, lang: Lang): Promise<void> {
 }
 
 const tab = (page: Page, name: 'home' | 'books' | 'fav') => page.locator(`ion-tab-button[tab="${name}"]`);
-const settle = (page: Page, ms = 800) => page.waitForTimeout(ms);
+const HOME_STACK = 'ion-tab[tab="home"] > ion-nav';
 
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`tabs and taps in ${lang}`, () => {
     test('a member\'s start loads the explore tab alone; each other tab loads when it is first shown', async ({ page }) => {
       const calls = recordCatalogueCalls(page);
+      const requests = followRequests(page);
       await openAsMember(page, lang);
-      await settle(page, 1500);
+      // Start-up is over once the work it holds back for the first screen (the ingredients menu) is
+      // in the page, the tab bar is drawn, and nothing asked for is still on its way.
+      await expect(page.locator('app-ingredients-menu ion-menu')).toBeAttached();
+      await expect(tab(page, 'home')).toBeVisible();
+      await requests.settled();
       expect(calls).toEqual(['recipes/recipe_tags/', 'recipes/']);
       await expect(page.locator('page-fav')).toHaveCount(0);
       await expect(page.locator('page-books')).toHaveCount(0);
@@ -41,9 +47,12 @@ for (const lang of ['en', 'ar'] as const) {
       await tab(page, 'books').click();
       await expect(page.locator('page-books')).toBeVisible();
       await expect.poll(() => calls.slice(4)).toEqual(['recipes/books']);
-      // Back on explore nothing loads again, and the screens already made are kept.
+      // Back on explore nothing loads again, and the screens already made are kept. A reload would
+      // start with the switch, before it ends.
+      const events = await watchEvents(page, ['ionTabsDidChange']);
       await tab(page, 'home').click();
-      await settle(page);
+      await events.reach('ionTabsDidChange');
+      await requests.settled();
       expect(calls).toHaveLength(5);
       await expect(page.locator('page-home')).toHaveCount(1);
     });
@@ -76,7 +85,14 @@ for (const lang of ['en', 'ar'] as const) {
       await page.locator('page-home .section app-recipe-card').first().click();
       await expect(page.locator('page-recipe-details')).toBeVisible();
       await expect(page.locator('ion-tab-bar')).toBeHidden();
-      await settle(page, 600);
+      // The whole slide, and a frame drawn after it.
+      await expect
+        .poll(async () => {
+          const entries = await log();
+          const didEnter = at(entries, 'ionViewDidEnter:PAGE-RECIPE-DETAILS');
+          return entries.some((e) => e.event === 'frame' && e.t > didEnter);
+        })
+        .toBe(true);
       const pushed = await log();
       const willEnter = at(pushed, 'ionViewWillEnter:PAGE-RECIPE-DETAILS');
       const didEnter = at(pushed, 'ionViewDidEnter:PAGE-RECIPE-DETAILS');
@@ -97,9 +113,14 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('a double tap on a card pushes one details screen', async ({ page }) => {
       await openAsMember(page, lang);
+      const events = await watchEvents(page, ['ionNavWillChange', 'ionNavDidChange']);
       await page.locator('page-home .section app-recipe-card').first().dblclick();
       await expect(page.locator('page-recipe-details')).toHaveCount(1);
-      await settle(page);
+      // A stack queues its moves and starts the next one as the last ends: once as many have ended
+      // as began, a push from the second tap would have begun.
+      const unfinished = async () => (await events.count('ionNavWillChange', HOME_STACK)) - (await events.count('ionNavDidChange', HOME_STACK));
+      await events.reach('ionNavDidChange', 1, HOME_STACK);
+      await expect.poll(unfinished).toBe(0);
       await expect(page.locator('page-recipe-details')).toHaveCount(1);
       await page.locator('page-recipe-details ion-back-button').click();
       await expect(page.locator('page-recipe-details')).toHaveCount(0);
@@ -108,9 +129,12 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('a double tap on "Add" opens one tag picker, and closing it leaves none open', async ({ page }) => {
       await openAsMember(page, lang);
+      const events = await watchEvents(page, ['ionModalDidPresent']);
       await page.locator('page-home ion-button.add-filter').dblclick();
       await expect(page.locator('ion-modal page-search')).toHaveCount(1);
-      await settle(page);
+      // The second tap comes before the first picker has finished coming in: a second picker
+      // would be in the page by then.
+      await events.reach('ionModalDidPresent');
       await expect(page.locator('ion-modal page-search')).toHaveCount(1);
       await page.locator('page-search ion-button.dismiss').click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
