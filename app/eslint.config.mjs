@@ -100,4 +100,31 @@ export default defineConfig(
     extends: [eslint.configs.recommended],
     languageOptions: { globals: globals.node },
   },
+  // What the start-up script carries: a value from Ionic's barrel brings every Ionic component the
+  // app uses anywhere into it, and the entry points that reach Ionic's common index bring Angular's
+  // forms. Types vanish at build time, and the tests are never built into the app. ESLint's own
+  // rule, so that it stands beside the layers' TypeScript one instead of replacing it.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: "Import Ionic values from their own entry points ('@ionic/angular/ion-content' …): the barrel brings every Ionic component into the start-up script.",
+            },
+            ...['common', 'ion-nav', 'menu-controller'].map((entry) => ({
+              name: `@ionic/angular/${entry}`,
+              allowTypeImports: true,
+              message: "Take the navigation stack and the menu controller from shell/root-elements.ts: through Ionic's common index this entry point brings Angular's forms into the start-up script.",
+            })),
+          ],
+        },
+      ],
+    },
+  },
 );

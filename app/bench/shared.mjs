@@ -43,7 +43,7 @@ export async function buildBlankTabs(work) {
   cpSync(join(APP_DIR, 'bench', 'blank-tabs'), project, { recursive: true });
   if (!existsSync(join(project, 'node_modules'))) symlinkSync(REPO_MODULES, join(project, 'node_modules'), 'dir');
   const browserDir = ngBuild(project, join(work, 'blank-dist'));
-  const script = join(APP_DIR, 'scripts', 'precompress.mjs');
+  const script = join(APP_DIR, 'scripts', 'post-build', 'precompress.mjs');
   if (existsSync(script)) {
     const mod = await import(script);
     if (typeof mod.precompress === 'function') await mod.precompress(browserDir);

@@ -1,20 +1,20 @@
 // The app's production build, as `npm run build` (and so `npm start` and cap:sync) runs it:
 //   node scripts/build.mjs [ng build options, e.g. --output-path DIR]
-// 1. lists the licensed font files a publisher dropped in (scripts/licensed-fonts.mjs);
-// 2. builds with Angular's chunk optimiser on: it merges the many small chunks esbuild splits the
-//    start-up code into, so a phone on a slow link makes a few requests where it made dozens;
-// 3. has a returning member's start ask for the tabs' scripts with the start-up script
-//    (scripts/start-preloads.mjs, from the build's stats.json);
-// 4. marks the scripts a start runs for compiling off the main thread (scripts/compile-hints.mjs);
-// 5. writes compressed copies of the text files for the server (scripts/precompress.mjs), when
-//    that step is present.
+// Before: lists the licensed font files a publisher dropped in (licensed-fonts.mjs).
+// Then Angular's build with its chunk optimiser on: it merges the many small chunks esbuild splits
+// the start-up code into, so a phone on a slow link makes a few requests where it made dozens.
+// After: the steps in post-build/, in the order below. Each trick, the other package's internal it
+// leans on and the test that fails when that internal moves: bench/README.md.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { presentFiles, writeList } from './licensed-fonts.mjs';
-import { writeCompileHints } from './compile-hints.mjs';
-import { readStats, writeStartPreloads } from './start-preloads.mjs';
+import { applyStoredLanguage } from './post-build/apply-stored-language.mjs';
+import { markCompileHints } from './post-build/mark-compile-hints.mjs';
+import { precompress } from './post-build/precompress.mjs';
+import { preloadMemberStart } from './post-build/preload-member-start.mjs';
+import { readStats } from './post-build/start-scripts.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -28,6 +28,7 @@ const ngBin = existsSync(ng) ? ng : join(appDir, '..', 'node_modules', '@angular
 const build = spawnSync(process.execPath, [ngBin, 'build', '--stats-json', ...args], {
   cwd: appDir,
   stdio: 'inherit',
+  // @angular/build's own switch, read from the environment only: angular.json has no option for it.
   env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -37,11 +38,10 @@ const outArg = at < 0 ? undefined : args[at].includes('=') ? args[at].split('=')
 const outDir = outArg ? resolve(appDir, outArg) : join(appDir, 'dist', 'app');
 const browserDir = join(outDir, 'browser');
 const stats = readStats(outDir);
-writeStartPreloads(outDir, stats);
-writeCompileHints(outDir, stats);
 
-const precompressScript = join(appDir, 'scripts', 'precompress.mjs');
-if (existsSync(precompressScript)) {
-  const { precompress } = await import(pathToFileURL(precompressScript).href);
-  precompress(browserDir);
-}
+console.log(`member start preloads: ${preloadMemberStart(browserDir, stats).length} scripts`);
+applyStoredLanguage(browserDir);
+console.log(`compile hints: ${markCompileHints(browserDir, stats).length} scripts`);
+// Last: it compresses what the steps before it wrote.
+const compressed = precompress(browserDir);
+console.log(`compressed copies: ${compressed.files} files`);

@@ -107,6 +107,8 @@ test("a returning member's start asks for the tabs' scripts at once; a first sta
   await seedStore(fresh, { lang: 'en' });
   await fresh.goto('/');
   await expect(fresh.locator('page-welcome h1')).toBeVisible();
+  // Nor does the page itself: without Angular's chunk optimiser the start-up code comes in some
+  // thirty chunks, and index.html preloads the first of them.
   await expect(fresh.locator('link[rel=modulepreload]')).toHaveCount(0);
   await fresh.close();
 });

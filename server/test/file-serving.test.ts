@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { precompress } from '../../app/scripts/precompress.mjs';
+import { precompress } from '../../app/scripts/post-build/precompress.mjs';
 import { importCatalogue } from '../src/catalogue/load.ts';
 import { preparePicture } from '../src/catalogue/pictures.ts';
 import { FIXTURE, FIXTURE_MEDIA, KEY, startServer, type TestServer } from './helpers.ts';

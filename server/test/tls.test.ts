@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync } from 'node:zlib';
-import { precompress } from '../../app/scripts/precompress.mjs';
+import { precompress } from '../../app/scripts/post-build/precompress.mjs';
 import { throwawayCertificate } from '../scripts/local-server.ts';
 import { KEY, startServer, type TestServer } from './helpers.ts';
 

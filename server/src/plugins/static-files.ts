@@ -86,7 +86,7 @@ export default fp<StaticFilesOptions>(
     }
 
     if (hasApp) {
-      // The build's text files have Brotli and gzip copies beside them (app/scripts/precompress.mjs).
+      // The build's text files have Brotli and gzip copies beside them (app/scripts/post-build/precompress.mjs).
       await app.register(fastifyStatic, {
         root: options.appDir,
         prefix: '/',

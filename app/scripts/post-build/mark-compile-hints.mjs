@@ -4,24 +4,23 @@
 // was about 190 ms of main-thread work on this machine (parsing and compiling the framework's and
 // the screens' code as it first ran), and four times that on Lighthouse's phone. Engines that do
 // not know the hint (Safari, iOS's web view) read a comment.
-//   node scripts/compile-hints.mjs [OUT_DIR]     (default: dist/app; reads OUT_DIR/stats.json)
-// Also importable: addCompileHints(browserDir, files), writeCompileHints(outDir, stats?) → the files marked.
 //
 // Only the start's own scripts are marked: a screen opened later brings code that is compiled as
 // it runs, as before, instead of all of it up front.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { mainScript, memberStartScripts, readStats } from './start-preloads.mjs';
+import { join } from 'node:path';
+import { mainScript, memberStartScripts } from './start-scripts.mjs';
 
 // It must open the file (https://v8.dev/blog/explicit-compile-hints).
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * Puts the hint at the top of each file (once, however often it runs). A source map beside a file
- * gets one more empty line at its start, so that it still points at the right code.
+ * Puts the hint at the top of the start-up script and of what a member's start loads with it
+ * (once, however often it runs); returns the files marked. A source map beside a file gets one
+ * more empty line at its start, so that it still points at the right code.
  */
-export function addCompileHints(browserDir, files) {
+export function markCompileHints(browserDir, stats) {
+  const files = [mainScript(stats), ...memberStartScripts(stats)];
   for (const file of files) {
     const path = join(browserDir, file);
     const code = readFileSync(path, 'utf8');
@@ -35,14 +34,4 @@ export function addCompileHints(browserDir, files) {
     }
   }
   return files;
-}
-
-/** Marks the start-up script and what a member's start loads with it (see start-preloads.mjs). */
-export function writeCompileHints(outDir, stats = readStats(outDir)) {
-  return addCompileHints(join(outDir, 'browser'), [mainScript(stats), ...memberStartScripts(stats)]);
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'dist', 'app'));
-  console.log(`compile hints: ${writeCompileHints(outDir).length} scripts`);
 }

@@ -1,7 +1,7 @@
 // Brotli and gzip copies of every text file in a built app, written beside it as NAME.br and
 // NAME.gz, which the server sends by Accept-Encoding. Done once at build time at the highest
 // settings, so no request pays for compression.
-//   node scripts/precompress.mjs [DIR]     (default: dist/app/browser)
+//   node scripts/post-build/precompress.mjs [DIR]     (default: dist/app/browser)
 // Also importable: precompress(dir) → { files, bytes, br, gz }.
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
