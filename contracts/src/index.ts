@@ -29,6 +29,7 @@ import type {
   TagTypeSchema,
   UserInfoSchema,
 } from './records.ts';
+import type { CatalogueFileSchema } from './catalogue-file.ts';
 
 type Open<T> = T & { [extra: string]: unknown };
 
@@ -132,38 +133,4 @@ export const API_PATHS = {
  * A publisher's catalogue file, as `catalogue:import` reads it. Media names are file names under
  * the media folders above; ingredients are records here and become a JSON text on the wire.
  */
-export interface CatalogueFile {
-  tag_types: { id: number; name_ar: string; name_en: string }[];
-  tags: { id: number; type: number; name_ar: string; name_en: string }[];
-  recipes: {
-    id: number;
-    title_ar: string;
-    title_en: string;
-    desc_ar: string;
-    desc_en: string;
-    thumb_ar: string;
-    thumb_en: string;
-    type_ar: MediaType;
-    type_en: MediaType;
-    main_ar: string;
-    main_en: string;
-    tags: number[];
-    ingredients: Ingredient[];
-    steps: { caption_ar: string; caption_en: string; type: MediaType; link: string }[];
-  }[];
-  books: {
-    id: number;
-    name_ar: string;
-    name_en: string;
-    desc_ar: string;
-    desc_en: string;
-    thumb_ar: string;
-    thumb_en: string;
-    main_ar: string;
-    main_en: string;
-    /** Recipe ids, in display order. */
-    recipes: number[];
-  }[];
-  /** The featured item: a recipe or a book of this file, with its own line under the title. */
-  featured: { type: 'recipe' | 'book'; id: number; desc_ar: string; desc_en: string };
-}
+export type CatalogueFile = Static<typeof CatalogueFileSchema>;

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { catalogueLoaded, checkCatalogueFile, importCatalogue, seedOnce } from '../src/catalogue/load.ts';
+import { validateCatalogue } from '../src/catalogue/validate.ts';
 import { ALL_TABLES } from '../src/db/copy-to-postgres.ts';
 import { type Db, openDatabase } from '../src/db/database.ts';
 import { MembersRepo } from '../src/db/members-repo.ts';
@@ -62,6 +63,12 @@ describe('catalogue validation', () => {
     ['missing ingredient text', (c) => delete c.recipes[0].ingredients[1].ing_en, 'recipes[0].ingredients[1].ing_en: must be a text'],
     ['empty title', (c) => (c.recipes[1].title_ar = ' '), 'recipes[1].title_ar: must not be empty'],
     ['no books list', (c) => delete c.books, 'books: must be a list'],
+    ['blank file name', (c) => (c.books[0].thumb_ar = '  '), 'books[0].thumb_ar: must be a file name'],
+    ['text over the limit', (c) => (c.recipes[0].desc_en = 'x'.repeat(20_001)), 'recipes[0].desc_en: must be at most 20000 characters'],
+    ['fractional id', (c) => (c.tags[0].id = 1.5), 'tags[0].id: must be a positive whole number'],
+    ['missing step medium', (c) => delete c.recipes[0].steps[0].type, 'recipes[0].steps[0].type: must be "img" or "vid"'],
+    ['missing featured item', (c) => delete c.featured, 'featured: must be an object'],
+    ['recipe listed twice', (c) => (c.books[0].recipes = [20, 20]), 'books[0].recipes[1]: recipe 20 is listed twice'],
   ];
   for (const [label, spoil, message] of cases) {
     it(`names the record and field: ${label}`, () => {
@@ -74,10 +81,31 @@ describe('catalogue validation', () => {
     });
   }
 
-  it('refuses a file that is not JSON, and media missing from the media folder', () => {
+  it('says one thing per field, and nothing of references while the shape is wrong', () => {
+    const c = fixture();
+    c.recipes[0].id = 0;
+    c.recipes[0].thumb_ar = ' '.repeat(300);
+    assert.deepEqual(validateCatalogue(c), {
+      ok: false,
+      errors: ['recipes[0].id: must be a positive whole number', 'recipes[0].thumb_ar: must be a file name'],
+    });
+  });
+
+  it('lets through fields it does not know, so a file written for a later version still loads', () => {
+    const c = fixture();
+    c.version = 2;
+    c.recipes[0].servings = 4;
+    c.recipes[0].ingredients[0].quantity = { amount: 2, unit: 'cup' };
+    c.books[0].colour = '#a0522d';
+    const result = validateCatalogue(c);
+    assert.ok(result.ok, !result.ok ? result.errors.join('\n') : '');
+  });
+
+  it('refuses a file that is not JSON or not an object, and media missing from the media folder', () => {
     const dir = tempDir();
     const notJson = checkCatalogueFile(writeJson(dir, 'bad.json', '{ "tags": ['), [FIXTURE_MEDIA], 'MEDIA_DIR');
     assert.ok(!notJson.ok && notJson.errors[0]!.startsWith('(file): not valid JSON'));
+    assert.deepEqual(validateCatalogue([fixture()]), { ok: false, errors: ['(file): must be a JSON object'] });
     const media = join(dir, 'media');
     cpSync(FIXTURE_MEDIA, media, { recursive: true });
     rmSync(join(media, 'images/recipes/risotto.jpg'));
@@ -170,8 +198,38 @@ describe('first-start seeding', () => {
 
 describe('the bundled sample catalogue', () => {
   const file = join(SERVER_DIR, 'catalogue/catalogue.json');
-  it('validates, and every media file it names is there', { skip: existsSync(file) ? false : 'server/catalogue/catalogue.json is not there yet' }, () => {
+  const skip = existsSync(file) ? false : 'server/catalogue/catalogue.json is not there yet';
+  it('validates, and every media file it names is there', { skip }, () => {
     const result = checkCatalogueFile(file, [join(SERVER_DIR, 'catalogue/media')], 'server/catalogue/media');
     assert.ok(result.ok, !result.ok ? `${result.errors.length} problems, first: ${result.errors.slice(0, 5).join('\n')}` : '');
   });
+
+  // The sample's checker once type-checked the file on its own: it let through ids and names the
+  // importer refused, and refused fields the importer lets through. Now both say the same.
+  const checks: [string, (c: any) => void, string | undefined][] = [
+    ['a fractional id', (c) => (c.recipes[0].id = 1.5), 'recipes[0].id: must be a positive whole number'],
+    ['a name out of its folder', (c) => (c.books[0].main_en = '../../../package.json'), 'books[0].main_en: must be a plain file name'],
+    ['a blank title', (c) => (c.recipes[0].title_ar = ' '), 'recipes[0].title_ar: must not be empty'],
+    ['fields a later version adds', (c) => ((c.recipes[0].servings = 4), (c.recipes[0].ingredients[0].quantity = 2)), undefined],
+  ];
+  for (const [label, spoil, refusal] of checks) {
+    it(`the sample's checker agrees with the importer on ${label}`, { skip }, () => {
+      const c = JSON.parse(readFileSync(file, 'utf8'));
+      spoil(c);
+      const spoilt = writeJson(tempDir(), 'catalogue.json', c);
+      const checker = spawnSync(process.execPath, ['--import', 'tsx', 'catalogue/tools/check-catalogue.mjs', '--no-media', spoilt], {
+        cwd: SERVER_DIR,
+        encoding: 'utf8',
+      });
+      const imported = checkCatalogueFile(spoilt, [join(SERVER_DIR, 'catalogue/media')], 'server/catalogue/media');
+      if (refusal === undefined) {
+        assert.equal(checker.status, 0, checker.stderr);
+        assert.ok(imported.ok, !imported.ok ? imported.errors.join('\n') : '');
+      } else {
+        assert.equal(checker.status, 1, checker.stdout);
+        assert.ok(checker.stderr.includes(`✗ ${refusal}`), checker.stderr);
+        assert.ok(!imported.ok && imported.errors.some((e) => e.startsWith(refusal)), !imported.ok ? imported.errors.join('\n') : 'accepted');
+      }
+    });
+  }
 });

@@ -1,101 +1,83 @@
-// Checks catalogue.json and its media folder and prints the figures. The type check compiles the
-// file as an object literal typed CatalogueFile, because a plain JSON import widens "img" | "vid"
-// to string and would hide a wrong media type. Exit code 1 when anything is wrong.
-//   node check-catalogue.mjs [--no-media]
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Checks catalogue.json and its media folder and prints the figures. Whatever any catalogue must
+// satisfy is the importer's own validateCatalogue, so this and `catalogue:import` cannot disagree
+// on a file; what is checked here besides is how we keep the sample. Exit code 1 when anything is wrong.
+//   node --import tsx check-catalogue.mjs [--no-media] [FILE]   (FILE's media/ folder beside it)
+import { spawnSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { folders } from './media-names.mjs';
+import { MEDIA_FOLDERS } from '@recipes/contracts';
+import { validateCatalogue } from '../../src/catalogue/validate.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const repo = join(root, '..', '..');
-const media = join(root, 'media');
-const withMedia = !process.argv.includes('--no-media');
+const args = process.argv.slice(2);
+const file = args.find((a) => !a.startsWith('--')) ?? fileURLToPath(new URL('../catalogue.json', import.meta.url));
+const media = join(dirname(file), 'media');
+const withMedia = !args.includes('--no-media');
 const problems = [];
 const fail = (msg) => problems.push(msg);
+const report = () => {
+  if (!problems.length) return;
+  console.error(problems.map((p) => `✗ ${p}`).join('\n'));
+  process.exit(1);
+};
 
-const text = readFileSync(join(root, 'catalogue.json'), 'utf8');
-const cat = JSON.parse(text);
-
-// --- the type, through the compiler
-const dir = mkdtempSync(join(tmpdir(), 'catalogue-check-'));
+let checked;
 try {
-  const contracts = join(repo, 'contracts', 'src', 'index.ts');
-  writeFileSync(join(dir, 'check.ts'), `import type { CatalogueFile } from ${JSON.stringify(contracts)};\nexport const file: CatalogueFile = ${text};\n`);
-  execFileSync(join(repo, 'node_modules', '.bin', 'tsc'), ['--noEmit', '--strict', '--target', 'es2022', '--module', 'nodenext',
-    '--moduleResolution', 'nodenext', '--allowImportingTsExtensions', '--skipLibCheck', join(dir, 'check.ts')], { stdio: 'pipe' });
+  checked = validateCatalogue(JSON.parse(readFileSync(file, 'utf8')));
 } catch (e) {
-  fail(`type check: ${(e.stdout ?? e).toString().trim()}`);
-} finally {
-  rmSync(dir, { recursive: true, force: true });
+  checked = { ok: false, errors: [`${file}: ${e.message}`] };
 }
+if (!checked.ok) problems.push(...checked.errors);
+report();
+const cat = checked.catalogue;
 
-// --- references and house rules the type cannot express
-const unique = (list, what) => {
-  const ids = list.map((x) => x.id);
-  if (new Set(ids).size !== ids.length) fail(`${what}: duplicate ids`);
-  return new Set(ids);
-};
-const typeIds = unique(cat.tag_types, 'tag_types');
-const tagIds = unique(cat.tags, 'tags');
-const recipeIds = unique(cat.recipes, 'recipes');
-unique(cat.books, 'books');
+// --- how we keep the sample
 const plainName = /^[a-z0-9]+(-[a-z0-9]+)*\.(jpg|mp4)$/;
-const named = new Map(); // "folder/file" -> who names it
-const name = (folder, file, who) => {
-  if (!plainName.test(file)) fail(`${who}: file name "${file}" is not plain lower-case`);
-  named.set(`${folder}/${file}`, who);
-};
+const named = new Map(); // "folder/file" -> the field that names it
+for (const ref of checked.media) {
+  if (!plainName.test(ref.file)) fail(`${ref.where}: file name "${ref.file}" is not plain lower-case`);
+  named.set(`${ref.folder}${ref.file}`, ref.where);
+}
 const kindOf = (file) => (file.endsWith('.mp4') ? 'vid' : 'img');
 
-for (const t of cat.tags) if (!typeIds.has(t.type)) fail(`tag ${t.id}: unknown type ${t.type}`);
 for (const r of cat.recipes) {
   const who = `recipe ${r.id} (${r.title_en})`;
-  for (const t of r.tags) if (!tagIds.has(t)) fail(`${who}: unknown tag ${t}`);
   if (r.ingredients.length < 3) fail(`${who}: fewer than 3 ingredients`);
   if (r.steps.length < 4) fail(`${who}: fewer than 4 steps`);
   for (const lang of ['ar', 'en']) {
     if (kindOf(r[`main_${lang}`]) !== r[`type_${lang}`]) fail(`${who}: main_${lang} does not match type_${lang}`);
-    name(folders.recipes, r[`main_${lang}`], who);
-    name(folders.recipes, r[`thumb_${lang}`], who);
   }
   r.steps.forEach((s, i) => {
     for (const c of [s.caption_ar, s.caption_en]) {
       if (!/^<b>[^<]+<\/b><br>[^<]+$/.test(c)) fail(`${who} step ${i + 1}: caption is not "<b>…</b><br>…"`);
     }
     if (kindOf(s.link) !== s.type) fail(`${who} step ${i + 1}: link does not match type`);
-    name(s.type === 'vid' ? folders.gallery : folders.pictures, s.link, `${who} step ${i + 1}`);
   });
 }
 for (const b of cat.books) {
-  const who = `book ${b.id} (${b.name_en})`;
-  for (const id of b.recipes) if (!recipeIds.has(id)) fail(`${who}: unknown recipe ${id}`);
-  if (b.recipes.length < 4 || b.recipes.length > 8) fail(`${who}: ${b.recipes.length} recipes`);
-  for (const f of [b.thumb_ar, b.thumb_en, b.main_ar, b.main_en]) name(folders.books, f, who);
+  if (b.recipes.length < 4 || b.recipes.length > 8) fail(`book ${b.id} (${b.name_en}): ${b.recipes.length} recipes`);
 }
-const ids = cat.featured.type === 'book' ? cat.books.map((b) => b.id) : [...recipeIds];
-if (!ids.includes(cat.featured.id)) fail(`featured: no ${cat.featured.type} ${cat.featured.id}`);
 
 // --- media: every name exists, every file is named, sizes and dimensions
+const { recipes, pictures, books } = MEDIA_FOLDERS;
 const limits = [
-  // [pattern, max bytes, [width, height] or null]
-  [/^images\/recipes\/.*-thumb\.jpg$/, 60_000, [600, 450]],
-  [/^images\/recipes\/.*-main\.jpg$/, 150_000, [1200, 800]],
-  [/^images\/pictures\/.*\.jpg$/, 60_000, [800, 600]],
-  [/^images\/books\/.*-cover\.jpg$/, 80_000, [600, 800]],
-  [/^images\/books\/.*-main\.jpg$/, 150_000, [1200, 800]],
-  [/\.mp4$/, 300_000, null],
+  // [folder, name pattern, max bytes, [width, height] or null]
+  [recipes, /-thumb\.jpg$/, 60_000, [600, 450]],
+  [recipes, /-main\.jpg$/, 150_000, [1200, 800]],
+  [pictures, /\.jpg$/, 60_000, [800, 600]],
+  [books, /-cover\.jpg$/, 80_000, [600, 800]],
+  [books, /-main\.jpg$/, 150_000, [1200, 800]],
+  [undefined, /\.mp4$/, 300_000, null],
 ];
 const figures = {};
 if (withMedia) {
+  const ffprobe = !spawnSync('ffprobe', ['-version']).error;
   const onDisk = [];
-  for (const folder of Object.values(folders)) {
+  for (const folder of Object.values(MEDIA_FOLDERS)) {
     const full = join(media, folder);
     if (!existsSync(full)) { fail(`media/${folder}: missing folder`); continue; }
-    for (const f of readdirSync(full)) onDisk.push(`${folder}/${f}`);
+    for (const f of readdirSync(full)) onDisk.push(`${folder}${f}`);
   }
   for (const [path, who] of named) {
     if (!onDisk.includes(path)) fail(`${who}: media/${path} is missing`);
@@ -114,21 +96,23 @@ if (withMedia) {
     const file = join(media, path);
     const size = statSync(file).size;
     total += size;
-    const rule = limits.find(([re]) => re.test(path));
+    const rule = limits.find(([folder, re]) => (folder === undefined || path.startsWith(folder)) && re.test(path));
     if (!rule) continue;
-    const [, max, dims] = rule;
+    const [, , max, dims] = rule;
     const group = path.replace(/[^/]+$/, '') + (path.endsWith('.mp4') ? 'mp4' : path.match(/-(thumb|main|cover)\.jpg$/)?.[1] ?? 'jpg');
     (figures[group] ??= []).push(size);
     if (size > max) fail(`media/${path}: ${size} bytes, over ${max}`);
     if (dims) {
-      const { width: w, height: h } = await sharp(file).metadata();
-      if (w !== dims[0] || h !== dims[1]) fail(`media/${path}: ${w}×${h}, expected ${dims.join('×')}`);
+      const { width: w, height: h } = await sharp(file).metadata().catch(() => ({}));
+      if (w !== dims[0] || h !== dims[1]) fail(`media/${path}: ${w ?? '?'}×${h ?? '?'}, expected ${dims.join('×')}`);
+    } else if (!ffprobe) {
+      fail(`media/${path}: not probed, ffprobe (from ffmpeg) is not installed`);
     } else {
-      const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]).toString());
-      const v = probe.streams.find((s) => s.codec_type === 'video');
-      const seconds = Number(probe.format.duration);
+      const probe = JSON.parse(spawnSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]).stdout || '{}');
+      const v = probe.streams?.find((s) => s.codec_type === 'video');
+      const seconds = Number(probe.format?.duration);
       if (v?.codec_name !== 'h264' || v.pix_fmt !== 'yuv420p') fail(`media/${path}: not H.264 yuv420p`);
-      if (seconds < 3 || seconds > 6.05) fail(`media/${path}: ${seconds.toFixed(2)} s long`);
+      if (!(seconds >= 3 && seconds <= 6.05)) fail(`media/${path}: ${seconds.toFixed(2)} s long`);
     }
   }
   console.log('media files:', onDisk.length, ' total:', (total / 1024 / 1024).toFixed(2), 'MB');
@@ -141,8 +125,5 @@ if (withMedia) {
 const steps = cat.recipes.flatMap((r) => r.steps);
 console.log(`tag types ${cat.tag_types.length}, tags ${cat.tags.length}, recipes ${cat.recipes.length}, books ${cat.books.length},`,
   `steps ${steps.length} (${steps.filter((s) => s.type === 'vid').length} videos), ingredient lines ${cat.recipes.reduce((n, r) => n + r.ingredients.length, 0)}`);
-if (problems.length) {
-  console.error(problems.map((p) => `✗ ${p}`).join('\n'));
-  process.exit(1);
-}
+report();
 console.log('✓ catalogue is sound');

@@ -1,6 +1,8 @@
 // One place that knows how a slug becomes a file name, shared by the catalogue writer and the
 // renderers. A recipe's main video sits beside its pictures under images/recipes/ because that is
 // where the app looks for main media; step videos go to videos/gallery/.
+import { MEDIA_FOLDERS } from '@recipes/contracts';
+
 export const mediaNames = {
   recipe(r) {
     const picture = `${r.slug}-main.jpg`;
@@ -17,9 +19,6 @@ export const mediaNames = {
   },
 };
 
-export const folders = {
-  recipes: 'images/recipes',
-  books: 'images/books',
-  pictures: 'images/pictures',
-  gallery: 'videos/gallery',
-};
+// The app's media folders, without the trailing slash it joins URLs with: the tools join paths and
+// print "folder/file". Contracts are TypeScript, so the tools run with `node --import tsx`.
+export const folders = Object.fromEntries(Object.entries(MEDIA_FOLDERS).map(([key, folder]) => [key, folder.replace(/\/$/, '')]));

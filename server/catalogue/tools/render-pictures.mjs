@@ -1,7 +1,7 @@
 // Renders every picture the catalogue names: recipe thumbs and mains, step pictures, book covers
 // and mains. Each JPEG is written at the highest quality that keeps it under its size budget, so a
 // busier drawing trades a little sharpness rather than breaking the budget.
-//   node render-pictures.mjs [slug …]
+//   node --import tsx render-pictures.mjs [slug …]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

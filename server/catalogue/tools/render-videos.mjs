@@ -1,6 +1,6 @@
 // Renders the short cooking clips frame by frame in Chromium and encodes them with ffmpeg:
 // H.264, yuv420p, no audio, moov atom first so a phone starts playing before the whole file is in.
-//   node render-videos.mjs [name …]
+//   node --import tsx render-videos.mjs [name …]
 import { spawn } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';

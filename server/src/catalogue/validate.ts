@@ -1,5 +1,8 @@
 import type { CatalogueFile } from '@recipes/contracts';
 import { MEDIA_FOLDERS } from '@recipes/contracts';
+import { CatalogueFileSchema, MediaNameSchema } from '@recipes/contracts/catalogue-file';
+import { Compile } from 'typebox/compile';
+import type { TLocalizedValidationError } from 'typebox/error';
 
 export type MediaFolder = (typeof MEDIA_FOLDERS)[keyof typeof MEDIA_FOLDERS];
 
@@ -15,156 +18,141 @@ export type Validation =
   | { ok: false; errors: string[] };
 
 const MAX_ERRORS = 50;
-const MAX_TEXT = 20_000;
-
-type Obj = Record<string, unknown>;
-
-const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const fileShape = Compile(CatalogueFileSchema);
 
 /**
  * Checks a whole catalogue file before anything is written, so that an import either goes in
  * complete or not at all. Every message starts with the path of the record and field at fault.
  */
 export function validateCatalogue(input: unknown): Validation {
+  if (!fileShape.Check(input)) return { ok: false, errors: shapeErrors(input) };
   const errors: string[] = [];
-  const media: MediaRef[] = [];
   const fail = (where: string, msg: string) => {
     if (errors.length < MAX_ERRORS) errors.push(`${where}: ${msg}`);
   };
+  const media = crossCheck(input, fail);
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, catalogue: input, media };
+}
 
-  if (!isObj(input)) return { ok: false, errors: ['(file): must be a JSON object'] };
-
-  const text = (o: Obj, key: string, where: string, { empty = false } = {}) => {
-    const v = o[key];
-    if (typeof v !== 'string') fail(`${where}.${key}`, 'must be a text');
-    else if (!empty && v.trim() === '') fail(`${where}.${key}`, 'must not be empty');
-    else if (v.length > MAX_TEXT) fail(`${where}.${key}`, `must be at most ${MAX_TEXT} characters`);
-  };
-  const id = (o: Obj, key: string, where: string): number | undefined => {
-    const v = o[key];
-    if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1) {
-      fail(`${where}.${key}`, 'must be a positive whole number');
-      return undefined;
-    }
-    return v;
-  };
-  const mediaType = (o: Obj, key: string, where: string) => {
-    if (o[key] !== 'img' && o[key] !== 'vid') fail(`${where}.${key}`, 'must be "img" or "vid"');
-  };
-  // The app joins base URL, folder and name as they are, so a name must stay inside its folder.
-  const fileName = (o: Obj, key: string, where: string, folder: MediaFolder | undefined) => {
-    const v = o[key];
-    if (typeof v !== 'string' || v.trim() === '') return fail(`${where}.${key}`, 'must be a file name');
-    // eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
-    if (v.length > 255 || /[/\\\u0000-\u001f\u007f]/.test(v) || v === '.' || v === '..') {
-      return fail(`${where}.${key}`, 'must be a plain file name (no folders, no control characters)');
-    }
-    if (folder) media.push({ folder, file: v, where: `${where}.${key}` });
-  };
-  const list = (key: string): Obj[] => {
-    const v = input[key];
-    if (!Array.isArray(v)) {
-      fail(key, 'must be a list');
-      return [];
-    }
-    return v.map((item, i) => {
-      if (!isObj(item)) fail(`${key}[${i}]`, 'must be an object');
-      return isObj(item) ? item : {};
-    });
-  };
-  const uniqueIds = (records: Obj[], key: string): Set<number> => {
+// What the schema cannot say: ids unique within their list, references that resolve, and the
+// folder each media name is looked up in.
+function crossCheck(file: CatalogueFile, fail: (where: string, msg: string) => void): MediaRef[] {
+  const media: MediaRef[] = [];
+  const uniqueIds = (records: { id: number }[], key: string): Set<number> => {
     const seen = new Set<number>();
     records.forEach((r, i) => {
-      const v = id(r, 'id', `${key}[${i}]`);
-      if (v === undefined) return;
-      if (seen.has(v)) fail(`${key}[${i}].id`, `duplicate id ${v}`);
-      seen.add(v);
+      if (seen.has(r.id)) fail(`${key}[${i}].id`, `duplicate id ${r.id}`);
+      seen.add(r.id);
     });
     return seen;
   };
-  const refs = (o: Obj, key: string, where: string, known: Set<number>, what: string) => {
-    const v = o[key];
-    if (!Array.isArray(v)) return fail(`${where}.${key}`, `must be a list of ${what} ids`);
-    const seen = new Set<unknown>();
-    v.forEach((ref, j) => {
-      if (typeof ref !== 'number' || !known.has(ref)) fail(`${where}.${key}[${j}]`, `no ${what} with id ${JSON.stringify(ref)}`);
-      else if (seen.has(ref)) fail(`${where}.${key}[${j}]`, `${what} ${ref} is listed twice`);
+  const refs = (ids: number[], where: string, known: Set<number>, what: string) => {
+    const seen = new Set<number>();
+    ids.forEach((ref, j) => {
+      if (!known.has(ref)) fail(`${where}[${j}]`, `no ${what} with id ${ref}`);
+      else if (seen.has(ref)) fail(`${where}[${j}]`, `${what} ${ref} is listed twice`);
       seen.add(ref);
     });
   };
+  const names = <K extends string>(record: Record<K, string>, keys: K[], where: string, folder: MediaFolder) => {
+    for (const key of keys) media.push({ folder, file: record[key], where: `${where}.${key}` });
+  };
 
-  const tagTypes = list('tag_types');
-  const tags = list('tags');
-  const recipes = list('recipes');
-  const books = list('books');
-
-  const tagTypeIds = uniqueIds(tagTypes, 'tag_types');
-  tagTypes.forEach((t, i) => {
-    text(t, 'name_ar', `tag_types[${i}]`);
-    text(t, 'name_en', `tag_types[${i}]`);
+  const tagTypeIds = uniqueIds(file.tag_types, 'tag_types');
+  const tagIds = uniqueIds(file.tags, 'tags');
+  file.tags.forEach((t, i) => {
+    if (!tagTypeIds.has(t.type)) fail(`tags[${i}].type`, `no tag type with id ${t.type}`);
   });
 
-  const tagIds = uniqueIds(tags, 'tags');
-  tags.forEach((t, i) => {
-    const where = `tags[${i}]`;
-    text(t, 'name_ar', where);
-    text(t, 'name_en', where);
-    if (typeof t['type'] !== 'number' || !tagTypeIds.has(t['type'])) fail(`${where}.type`, `no tag type with id ${JSON.stringify(t['type'])}`);
-  });
-
-  const recipeIds = uniqueIds(recipes, 'recipes');
-  recipes.forEach((r, i) => {
+  const recipeIds = uniqueIds(file.recipes, 'recipes');
+  file.recipes.forEach((r, i) => {
     const where = `recipes[${i}]`;
-    for (const key of ['title_ar', 'title_en']) text(r, key, where);
-    for (const key of ['desc_ar', 'desc_en']) text(r, key, where, { empty: true });
-    for (const key of ['thumb_ar', 'thumb_en', 'main_ar', 'main_en']) fileName(r, key, where, MEDIA_FOLDERS.recipes);
-    mediaType(r, 'type_ar', where);
-    mediaType(r, 'type_en', where);
-    refs(r, 'tags', where, tagIds, 'tag');
-    const ingredients = r['ingredients'];
-    if (!Array.isArray(ingredients)) fail(`${where}.ingredients`, 'must be a list');
-    else
-      ingredients.forEach((ing, j) => {
-        if (!isObj(ing)) return fail(`${where}.ingredients[${j}]`, 'must be an object');
-        text(ing, 'ing_ar', `${where}.ingredients[${j}]`);
-        text(ing, 'ing_en', `${where}.ingredients[${j}]`);
-      });
-    const steps = r['steps'];
-    if (!Array.isArray(steps)) fail(`${where}.steps`, 'must be a list');
-    else
-      steps.forEach((step, j) => {
-        const at = `${where}.steps[${j}]`;
-        if (!isObj(step)) return fail(at, 'must be an object');
-        text(step, 'caption_ar', at);
-        text(step, 'caption_en', at);
-        mediaType(step, 'type', at);
-        const folder = step['type'] === 'img' ? MEDIA_FOLDERS.pictures : step['type'] === 'vid' ? MEDIA_FOLDERS.gallery : undefined;
-        fileName(step, 'link', at, folder);
-      });
+    names(r, ['thumb_ar', 'thumb_en', 'main_ar', 'main_en'], where, MEDIA_FOLDERS.recipes);
+    refs(r.tags, `${where}.tags`, tagIds, 'tag');
+    r.steps.forEach((step, j) => names(step, ['link'], `${where}.steps[${j}]`, step.type === 'img' ? MEDIA_FOLDERS.pictures : MEDIA_FOLDERS.gallery));
   });
 
-  const bookIds = uniqueIds(books, 'books');
-  books.forEach((b, i) => {
-    const where = `books[${i}]`;
-    for (const key of ['name_ar', 'name_en']) text(b, key, where);
-    for (const key of ['desc_ar', 'desc_en']) text(b, key, where, { empty: true });
-    for (const key of ['thumb_ar', 'thumb_en', 'main_ar', 'main_en']) fileName(b, key, where, MEDIA_FOLDERS.books);
-    refs(b, 'recipes', where, recipeIds, 'recipe');
+  const bookIds = uniqueIds(file.books, 'books');
+  file.books.forEach((b, i) => {
+    names(b, ['thumb_ar', 'thumb_en', 'main_ar', 'main_en'], `books[${i}]`, MEDIA_FOLDERS.books);
+    refs(b.recipes, `books[${i}].recipes`, recipeIds, 'recipe');
   });
 
-  const featured = input['featured'];
-  if (!isObj(featured)) fail('featured', 'must be an object');
-  else {
-    if (featured['type'] !== 'recipe' && featured['type'] !== 'book') fail('featured.type', 'must be "recipe" or "book"');
-    else {
-      const known = featured['type'] === 'recipe' ? recipeIds : bookIds;
-      if (typeof featured['id'] !== 'number' || !known.has(featured['id'])) {
-        fail('featured.id', `no ${featured['type']} with id ${JSON.stringify(featured['id'])}`);
-      }
-    }
-    text(featured, 'desc_ar', 'featured', { empty: true });
-    text(featured, 'desc_en', 'featured', { empty: true });
-  }
-
-  return errors.length > 0 ? { ok: false, errors } : { ok: true, catalogue: input as unknown as CatalogueFile, media };
+  const { type, id } = file.featured;
+  if (!(type === 'recipe' ? recipeIds : bookIds).has(id)) fail('featured.id', `no ${type} with id ${id}`);
+  return media;
 }
+
+type SchemaNode = Record<string, unknown>;
+// Compared by identity to tell a media name's findings from a text's.
+const MEDIA_NAME: unknown = MediaNameSchema;
+const NAME_GIVEN: unknown = MediaNameSchema.allOf[0];
+const PLAIN_NAME = 'must be a plain file name (no folders, no control characters)';
+
+// The schema's findings in the words the importer has always used, one per field.
+function shapeErrors(input: unknown): string[] {
+  const out: string[] = [];
+  const reported = new Set<string>();
+  const report = (where: string, what: string) => {
+    if (reported.has(where)) return;
+    reported.add(where);
+    out.push(`${where}: ${what}`);
+  };
+  for (const error of fileShape.Errors(input)) {
+    const trail = schemaTrail(error.schemaPath);
+    const schema = trail[trail.length - 1] ?? {};
+    if (error.keyword === 'required') {
+      const properties = (schema['properties'] ?? {}) as Record<string, SchemaNode>;
+      for (const key of error.params.requiredProperties) report(fieldPath(error.instancePath, key), expected(properties[key] ?? {}, false) ?? error.message);
+    } else report(fieldPath(error.instancePath), words(error, schema, trail.some((node) => node === MEDIA_NAME)));
+    if (out.length >= MAX_ERRORS) break;
+  }
+  return out;
+}
+
+function words(error: TLocalizedValidationError, schema: SchemaNode, inName: boolean): string {
+  if (error.keyword === 'pattern' || error.keyword === 'maxLength') {
+    if (inName) return schema === NAME_GIVEN ? 'must be a file name' : PLAIN_NAME;
+    return error.keyword === 'pattern' ? 'must not be empty' : `must be at most ${error.params.limit} characters`;
+  }
+  return expected(schema, inName, error.instancePath === '') ?? error.message;
+}
+
+/** What a field must be, said of a field that is missing or of the wrong kind. */
+function expected(schema: SchemaNode, inName: boolean, atRoot = false): string | undefined {
+  if (inName || schema === MEDIA_NAME) return 'must be a file name';
+  if (Array.isArray(schema['enum'])) return `must be ${schema['enum'].map((v) => JSON.stringify(v)).join(' or ')}`;
+  switch (schema['type']) {
+    case 'string':
+      return 'must be a text';
+    case 'integer':
+      return 'must be a positive whole number';
+    case 'array':
+      return 'must be a list';
+    case 'object':
+      return atRoot ? 'must be a JSON object' : 'must be an object';
+    default:
+      return undefined;
+  }
+}
+
+/** The schema nodes from the file's schema down to the one a finding names ("#/properties/…"). */
+function schemaTrail(pointer: string): SchemaNode[] {
+  const trail: SchemaNode[] = [CatalogueFileSchema as unknown as SchemaNode];
+  for (const token of pointer.split('/').slice(1)) {
+    const next = trail[trail.length - 1]?.[unescapeToken(token)];
+    if (typeof next !== 'object' || next === null) break;
+    trail.push(next as SchemaNode);
+  }
+  return trail;
+}
+
+/** "/recipes/0/steps/1" → "recipes[0].steps[1]"; the file itself is "(file)". */
+function fieldPath(pointer: string, key?: string): string {
+  const tokens = pointer.split('/').slice(1).map(unescapeToken);
+  if (key !== undefined) tokens.push(key);
+  const path = tokens.map((t, i) => (/^\d+$/.test(t) ? `[${t}]` : i === 0 ? t : `.${t}`)).join('');
+  return path || '(file)';
+}
+
+const unescapeToken = (token: string) => token.replaceAll('~1', '/').replaceAll('~0', '~');
