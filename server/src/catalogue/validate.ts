@@ -94,7 +94,7 @@ function shapeErrors(input: unknown): string[] {
   const out: string[] = [];
   const reported = new Set<string>();
   const report = (where: string, what: string) => {
-    if (reported.has(where)) return;
+    if (reported.has(where) || out.length >= MAX_ERRORS) return;
     reported.add(where);
     out.push(`${where}: ${what}`);
   };
