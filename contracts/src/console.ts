@@ -1,0 +1,162 @@
+// What the publisher's console and the server exchange under /console/api/, written once as
+// schemas: the server validates requests and declares answers with them, the console reads the
+// types derived in index.ts. A draft is a catalogue file's own record, so the console can never
+// hold what an import would refuse.
+import { type Static, Type } from 'typebox';
+import { CatalogueFileSchema } from './catalogue-file.ts';
+
+export const STAFF_ROLES = ['admin', 'editor', 'translator-ar', 'translator-en'] as const;
+export const StaffRoleSchema = Type.Union(STAFF_ROLES.map((role) => Type.Literal(role)));
+
+/** The catalogue file's own records, which drafts are. */
+export const DraftRecipeSchema = CatalogueFileSchema.properties.recipes.items;
+export const DraftBookSchema = CatalogueFileSchema.properties.books.items;
+export const DraftTagsSchema = Type.Object({
+  tag_types: CatalogueFileSchema.properties.tag_types,
+  tags: CatalogueFileSchema.properties.tags,
+});
+export const DraftFeaturedSchema = CatalogueFileSchema.properties.featured;
+
+/** draft: never published; published: the app shows the draft as it is; changed: edited since. */
+export const DocStateSchema = Type.Union([Type.Literal('draft'), Type.Literal('published'), Type.Literal('changed')]);
+
+export const SignInBodySchema = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  password: Type.String({ maxLength: 200 }),
+});
+export const StaffSessionSchema = Type.Object({ email: Type.String(), role: StaffRoleSchema, csrf: Type.String() });
+
+/** A field at fault, by its path in the draft ("steps.0.caption_ar"), and what is wrong with it. */
+export const FieldProblemSchema = Type.Object({ field: Type.String(), problem: Type.String() });
+
+/** Every refusal; `fields` when the refusal is about fields of a draft. */
+export const ConsoleFailSchema = Type.Object({
+  msgType: Type.Literal('fail'),
+  msg: Type.String(),
+  fields: Type.Optional(Type.Array(FieldProblemSchema)),
+});
+
+export const RecipeListItemSchema = Type.Object({
+  id: Type.Integer(),
+  title_en: Type.String(),
+  title_ar: Type.String(),
+  tags: Type.Array(Type.Integer()),
+  state: DocStateSchema,
+  /** Field paths still empty in either language: what stands between the draft and publishing. */
+  missing: Type.Array(Type.String()),
+  updated_at: Type.Integer(),
+  updated_by: Type.String(),
+});
+export const RecipeListSchema = Type.Object({ recipes: Type.Array(RecipeListItemSchema) });
+
+const docOf = <T extends typeof DraftRecipeSchema | typeof DraftBookSchema>(draft: T) =>
+  Type.Object({
+    id: Type.Integer(),
+    version: Type.Integer(),
+    state: DocStateSchema,
+    published_version: Type.Union([Type.Integer(), Type.Null()]),
+    updated_at: Type.Integer(),
+    updated_by: Type.String(),
+    draft,
+    /** Checks that do not stop publishing but that a person should look at. */
+    warnings: Type.Array(FieldProblemSchema),
+  });
+export const RecipeDocSchema = docOf(DraftRecipeSchema);
+export const BookDocSchema = docOf(DraftBookSchema);
+
+export const SaveRecipeSchema = Type.Object({ version: Type.Integer(), draft: DraftRecipeSchema });
+export const SaveBookSchema = Type.Object({ version: Type.Integer(), draft: DraftBookSchema });
+export const SavedSchema = Type.Object({ version: Type.Integer(), warnings: Type.Array(FieldProblemSchema) });
+export const PublishBodySchema = Type.Object({ version: Type.Integer() });
+export const PublishedSchema = Type.Object({ version: Type.Integer(), catalogue_version: Type.Integer() });
+
+/** A 409: the save was based on `yours`, while the server holds `current`. */
+export const ConflictSchema = Type.Object({
+  msgType: Type.Literal('fail'),
+  msg: Type.String(),
+  yours: Type.Integer(),
+  current: Type.Object({ version: Type.Integer(), updated_by: Type.String(), updated_at: Type.Integer(), draft: Type.Unknown() }),
+});
+
+export const HISTORY_ACTIONS = ['save', 'publish', 'unpublish', 'import', 'restore'] as const;
+export const HistoryEntrySchema = Type.Object({
+  version: Type.Integer(),
+  action: Type.Union(HISTORY_ACTIONS.map((a) => Type.Literal(a))),
+  by: Type.String(),
+  at: Type.Integer(),
+  /** Field paths that differ from the version before. */
+  changed: Type.Array(Type.String()),
+});
+export const HistorySchema = Type.Object({ entries: Type.Array(HistoryEntrySchema) });
+export const RestoreBodySchema = Type.Object({ version: Type.Integer() });
+
+export const TagsDocSchema = Type.Object({ version: Type.Integer(), ...DraftTagsSchema.properties });
+export const FeaturedDocSchema = Type.Object({ version: Type.Integer(), featured: DraftFeaturedSchema });
+
+/** The media folders an upload may go to, by the names of the catalogue's media folders. */
+export const UPLOAD_FOLDERS = ['recipes', 'books', 'pictures', 'gallery'] as const;
+export const MediaFileSchema = Type.Object({
+  /** Under the media base URL, e.g. "images/recipes/u-3f9a….jpg". */
+  path: Type.String(),
+  name: Type.String(),
+  folder: Type.Union(UPLOAD_FOLDERS.map((f) => Type.Literal(f))),
+  kind: Type.Union([Type.Literal('img'), Type.Literal('vid')]),
+  content_type: Type.String(),
+  size: Type.Integer(),
+  width: Type.Optional(Type.Integer()),
+  height: Type.Optional(Type.Integer()),
+  /** A video's poster frame, a picture path of its own. */
+  poster: Type.Optional(Type.String()),
+});
+export const MediaUseSchema = Type.Object({ kind: Type.String(), id: Type.Integer(), field: Type.String() });
+export const MediaListSchema = Type.Object({
+  files: Type.Array(Type.Object({ ...MediaFileSchema.properties, used_by: Type.Array(MediaUseSchema) })),
+});
+
+export const StaffMemberSchema = Type.Object({ email: Type.String(), role: StaffRoleSchema, created_at: Type.Integer() });
+export const StaffListSchema = Type.Object({ staff: Type.Array(StaffMemberSchema) });
+/** The shortest password a staff account may have. */
+export const STAFF_PASSWORD_MIN = 10;
+export const AddStaffSchema = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  role: StaffRoleSchema,
+  password: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 200 }),
+});
+export const ChangeRoleSchema = Type.Object({ role: StaffRoleSchema });
+
+export type StaffRole = Static<typeof StaffRoleSchema>;
+
+/**
+ * The sentences the console's answers carry. Each English sentence is also the key of the console's
+ * two translation tables, so the console shows it in its interface language.
+ */
+export const CONSOLE_MESSAGES = {
+  signInFailed: 'The e-mail or password is not right.',
+  signInAgain: 'Please sign in again.',
+  tooMany: 'Too many attempts. Please wait before trying again.',
+  forbidden: 'Your role does not allow this change.',
+  otherLanguage: 'You may only change the fields of your own language.',
+  badCsrf: 'This page is out of date. Reload it and try again.',
+  noDocument: 'There is no such item.',
+  stale: 'Someone else saved a newer version. Compare the two before saving.',
+  incomplete: 'Both languages must be complete before publishing.',
+  invalid: 'This draft cannot be saved as it is.',
+  badFile: 'This file is not a picture or video the app can show.',
+  tooLarge: 'This file is too large.',
+  pictureUnreadable: 'This picture could not be read.',
+  inUse: 'This file is still used and cannot be deleted.',
+  staffExists: 'A staff member with this e-mail already exists.',
+  lastAdmin: 'The last admin cannot be removed or demoted.',
+  noStaff: 'There is no staff member with this e-mail.',
+  badEmail: 'Please enter a valid e-mail address.',
+  weakPassword: `The password must be at least ${STAFF_PASSWORD_MIN} characters long.`,
+  notFound: 'There is nothing at this address.',
+} as const;
+
+/** Sentences of the checks that warn before publishing. */
+export const CONSOLE_WARNINGS = {
+  latinInArabic: 'Latin letters in an Arabic field.',
+  timerOneLanguage: 'A step timer is found in one language only.',
+  emptyField: 'Still empty.',
+  rowCounts: 'The two languages have a different number of rows.',
+} as const;
