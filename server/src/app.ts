@@ -1,11 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { loggerOptions, requestLogger } from './boot/logger.ts';
+import { holdTlsToLimits, tlsServerOptions } from './boot/tls.ts';
 import { CatalogueRepo } from './db/catalogue-repo.ts';
 import type { Db } from './db/database.ts';
 import { MembersRepo } from './db/members-repo.ts';
-import type { Context } from './http/context.ts';
-import { loggerOptions, requestLogger } from './http/logger.ts';
-import { holdTlsToLimits, tlsServerOptions } from './http/tls.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
 import compression from './plugins/compression.ts';
@@ -19,6 +18,7 @@ import securityHeaders, { appInlineScripts } from './plugins/security-headers.ts
 import staticFiles from './plugins/static-files.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import type { Context } from './routes/context.ts';
 import { resetPageRoutes } from './routes/reset-page.ts';
 import type { Settings } from './settings.ts';
 

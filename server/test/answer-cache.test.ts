@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { CatalogueAnswers, pickEncoding } from '../src/http/answer-cache.ts';
+import { CatalogueAnswers, pickEncoding } from '../src/routes/answer-cache.ts';
 
 const answer = { identity: Buffer.from('plain'), br: Buffer.from('b'), gzip: Buffer.from('g') };
 

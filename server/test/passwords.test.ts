@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { ApiError } from '../src/http/answers.ts';
+import { ApiError } from '../src/routes/answers.ts';
 import { Hasher } from '../src/security/passwords.ts';
 import { readSettings } from '../src/settings.ts';
 import { CHEAP_SCRYPT, startServer } from './helpers.ts';

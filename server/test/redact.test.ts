@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { redactUrl } from '../src/http/redact.ts';
+import { redactUrl } from '../src/boot/redact.ts';
 
 test('every spelling of a secret query parameter is hidden in logged URLs', () => {
   const cases: [string, string][] = [

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, it } from 'node:test';
 import Fastify from 'fastify';
-import { requestLogger } from '../src/http/logger.ts';
+import { requestLogger } from '../src/boot/logger.ts';
 
 /** The lines one server writes for a few calls, with the clock taken out. */
 async function linesOf(level: string, lazy: boolean): Promise<unknown[]> {

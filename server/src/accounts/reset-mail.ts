@@ -1,4 +1,4 @@
-import { escapeHtml } from '../http/html.ts';
+import { escapeHtml } from '../shared/html.ts';
 import type { Mail } from '../mail/mailer.ts';
 
 /** The bilingual mail carrying a reset link. */

@@ -1,4 +1,4 @@
-import { MESSAGES } from '../http/answers.ts';
+import { MESSAGES } from '../routes/answers.ts';
 
 // Loose on purpose: the app checks the form; the server only refuses what cannot be an address.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

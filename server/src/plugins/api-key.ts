@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
-import { fail, MESSAGES } from '../http/answers.ts';
-import { isApi } from '../http/paths.ts';
+import { fail, MESSAGES } from '../routes/answers.ts';
 import { secretMatcher } from '../security/tokens.ts';
+import { isApi } from './paths.ts';
 
 export interface ApiKeyOptions {
   /** The `olvo_key` every API request carries in its query. */

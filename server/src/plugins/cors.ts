@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { isApi, isMedia } from '../http/paths.ts';
+import { isApi, isMedia } from './paths.ts';
 
 export interface CorsOptions {
   /** Origins of the native app's web view, allowed to call the API and fetch media from another origin. */

@@ -1,10 +1,11 @@
 import { API_PATHS } from '@recipes/contracts';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { ApiError, fail, MESSAGES } from '../http/answers.ts';
-import { API_PREFIX, isApi } from '../http/paths.ts';
-import { sameSecret } from '../security/tokens.ts';
 import { storageFault } from '../db/sql.ts';
+import { ConsoleRefusal } from '../console/errors.ts';
+import { ApiError, fail, MESSAGES } from '../routes/answers.ts';
+import { sameSecret } from '../security/tokens.ts';
+import { API_PREFIX, isApi } from './paths.ts';
 
 /**
  * Every failure as `{"msgType":"fail","msg":…}`: refusals with their own status, validation as
@@ -67,6 +68,9 @@ const lastLogged = new Map<string, number>();
 
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.statusCode).send(fail(error.message));
+  if (error instanceof ConsoleRefusal) {
+    return reply.code(error.status).send({ ...fail(error.message), ...(error.fields ? { fields: error.fields } : {}) });
+  }
   const storage = storageFault(error);
   if (storage) {
     const now = Date.now();

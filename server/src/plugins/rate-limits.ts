@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { normEmail } from '../accounts/rules.ts';
 import { AttemptsRepo } from '../db/attempts-repo.ts';
 import type { Db } from '../db/database.ts';
-import { fail, MESSAGES } from '../http/answers.ts';
+import { fail, MESSAGES } from '../routes/answers.ts';
 import { type AttemptLimits, AttemptLimiter, type Verdict } from '../security/attempt-limits.ts';
 
 export interface SignupLimits {

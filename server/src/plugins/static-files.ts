@@ -5,9 +5,9 @@ import fp from 'fastify-plugin';
 import { existsSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { variantPath } from '../catalogue/pictures.ts';
-import { fail, MESSAGES } from '../http/answers.ts';
-import { acceptedPictureFormats, addVary, appCacheControl, isPicture, REVALIDATE, SHORT } from '../http/file-policy.ts';
-import { isApi, isMedia } from '../http/paths.ts';
+import { fail, MESSAGES } from '../routes/answers.ts';
+import { acceptedPictureFormats, addVary, appCacheControl, isPicture, REVALIDATE, SHORT } from './file-policy.ts';
+import { isApi, isMedia } from './paths.ts';
 import { fileHeaders } from './security-headers.ts';
 
 export interface StaticFilesOptions {

@@ -4,10 +4,10 @@ import { SERVED_ANSWERS } from '@recipes/contracts/schemas';
 import { resetMail } from '../accounts/reset-mail.ts';
 import { isEmail, nameProblem, normEmail, passwordProblem, profileProblem } from '../accounts/rules.ts';
 import { infoOf } from '../db/members-repo.ts';
-import { ApiError, fail, MESSAGES, success } from '../http/answers.ts';
-import { type Context, requireMember } from '../http/context.ts';
-import { emptyForm, form, query, text } from '../http/schemas.ts';
 import { newToken, sha256 } from '../security/tokens.ts';
+import { ApiError, fail, MESSAGES, success } from './answers.ts';
+import { type Context, requireMember } from './context.ts';
+import { emptyForm, form, query, text } from './schemas.ts';
 
 const post = (path: string) => `/${path}`;
 

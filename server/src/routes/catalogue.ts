@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { API_PATHS } from '@recipes/contracts';
 import { SERVED_ANSWERS } from '@recipes/contracts/schemas';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { type Answer, CatalogueAnswers, pickEncoding } from '../http/answer-cache.ts';
-import { ApiError, MESSAGES, success } from '../http/answers.ts';
-import { type Context, requireMember } from '../http/context.ts';
-import { addVary } from '../http/file-policy.ts';
-import { emptyForm, form, idField, query } from '../http/schemas.ts';
+import { addVary } from '../plugins/file-policy.ts';
+import { type Answer, CatalogueAnswers, pickEncoding } from './answer-cache.ts';
+import { ApiError, MESSAGES, success } from './answers.ts';
+import { type Context, requireMember } from './context.ts';
+import { emptyForm, form, idField, query } from './schemas.ts';
 
 const withId = { querystring: query, body: form({ id: idField }) };
 const plain = { querystring: query, body: emptyForm };

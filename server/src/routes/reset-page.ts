@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { passwordProblem } from '../accounts/rules.ts';
-import { MESSAGES } from '../http/answers.ts';
-import type { Context } from '../http/context.ts';
-import { escapeHtml } from '../http/html.ts';
-import { form, text } from '../http/schemas.ts';
 import { sha256 } from '../security/tokens.ts';
+import { escapeHtml } from '../shared/html.ts';
+import { MESSAGES } from './answers.ts';
+import type { Context } from './context.ts';
+import { form, text } from './schemas.ts';
 
 type Lang = 'ar' | 'en';
 

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Piscina } from 'piscina';
-import { ApiError, MESSAGES } from '../http/answers.ts';
+import { ApiError, MESSAGES } from '../routes/answers.ts';
 
 export interface ScryptCost {
   N: number;
