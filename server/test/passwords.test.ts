@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { ApiError } from '../src/routes/answers.ts';
-import { Hasher } from '../src/security/passwords.ts';
+import { MESSAGES } from '../src/routes/answers.ts';
+import { BusyError, Hasher } from '../src/security/passwords.ts';
 import { readSettings } from '../src/settings.ts';
 import { CHEAP_SCRYPT, startServer } from './helpers.ts';
 
@@ -30,7 +30,19 @@ test('no more hashes wait than the queue holds: the next is refused as busy, not
     ['fulfilled', 'fulfilled', 'rejected'],
   );
   const refused = (outcomes[2] as PromiseRejectedResult).reason as unknown;
-  assert.ok(refused instanceof ApiError && refused.statusCode === 503);
+  assert.ok(refused instanceof BusyError);
+});
+
+test('a sign-up that finds the hashing queue full is answered 503 busy, and the others go through', async (t) => {
+  const s = await startServer({ hashPool: { threads: 1, queue: 1 }, scrypt: { N: 2 ** 15, r: 8, p: 1 } });
+  t.after(() => s.close());
+  const answers = await Promise.all(
+    Array.from({ length: 6 }, (_, i) => s.post('login/signup/', { email: `queue${i}@example.com`, name: 'Layla', password: 'secret12' })),
+  );
+  const busy = answers.filter((a) => a.status === 503);
+  assert.ok(busy.length > 0, 'some sign-up found the queue full');
+  for (const answer of busy) assert.deepEqual(answer.json, { msgType: 'fail', msg: MESSAGES.busy });
+  for (const answer of answers.filter((a) => a.status !== 503)) assert.equal(answer.json.msgType, 'success');
 });
 
 test("an app's hashing threads end when the app closes, not when the process does", async () => {

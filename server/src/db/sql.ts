@@ -23,13 +23,11 @@ export interface Sql {
 export type Engine = 'sqlite' | 'postgres';
 
 /**
- * A write the database cannot keep: refused with 503 rather than answered as if it had landed.
+ * A write the database cannot keep: refused rather than answered as if it had landed.
  * Thrown by us (the SQLite file vanished or was replaced under the running server) or recognised
  * from the engine's own codes by `storageFault`.
  */
-export class StorageError extends Error {
-  readonly statusCode = 503;
-}
+export class StorageError extends Error {}
 
 const SQLITE_STORAGE = /^SQLITE_(READONLY|IOERR|FULL|CANTOPEN|CORRUPT|NOTADB|PERM)/;
 // PostgreSQL: read-only transaction, connection exceptions (08…), insufficient resources (53…),

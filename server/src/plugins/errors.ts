@@ -4,13 +4,15 @@ import fp from 'fastify-plugin';
 import { storageFault } from '../db/sql.ts';
 import { ConsoleRefusal } from '../console/errors.ts';
 import { ApiError, fail, MESSAGES } from '../routes/answers.ts';
+import { BusyError } from '../security/passwords.ts';
 import { sameSecret } from '../security/tokens.ts';
 import { API_PREFIX, isApi } from './paths.ts';
 
 /**
- * Every failure as `{"msgType":"fail","msg":…}`: refusals with their own status, validation as
- * 400, other client faults with their status, anything else as a logged 500. Unknown API paths
- * answer 404 and known ones asked with another method 405.
+ * Every failure as `{"msgType":"fail","msg":…}`: refusals with their own status, a full hashing
+ * queue and storage faults as 503, validation as 400, other client faults with their status,
+ * anything else as a logged 500. Unknown API paths answer 404 and known ones asked with another
+ * method 405.
  *
  * Register it first: child contexts copy the error handler when they are created.
  */
@@ -71,6 +73,7 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   if (error instanceof ConsoleRefusal) {
     return reply.code(error.status).send({ ...fail(error.message), ...(error.fields ? { fields: error.fields } : {}) });
   }
+  if (error instanceof BusyError) return reply.code(503).send(fail(MESSAGES.busy));
   const storage = storageFault(error);
   if (storage) {
     const now = Date.now();

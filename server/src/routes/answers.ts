@@ -1,4 +1,5 @@
 import { type AccountAnswer, ACCOUNT_MESSAGES, type ErrorAnswer } from '@recipes/contracts';
+import { RULE_MESSAGES } from '../accounts/rules.ts';
 
 export const success = <T extends object>(msg: string, extra?: T): AccountAnswer & T =>
   ({ msgType: 'success', msg, ...extra }) as AccountAnswer & T;
@@ -15,19 +16,14 @@ export class ApiError extends Error {
   }
 }
 
-// The sentences the app translates come from the shared table, the rest are ours alone.
+// The sentences the app translates come from the shared table, the account rules' from the rules
+// themselves; the rest belong to the API alone.
 export const MESSAGES = {
   ...ACCOUNT_MESSAGES,
+  ...RULE_MESSAGES,
   badKey: 'This app is not allowed to use the service.',
   signInAgain: 'Please sign in again.',
   tooMany: 'Too many attempts, please try again later',
-  passwordTooShort: 'Your password must be at least 6 characters long.',
-  passwordTooLong: 'Your password must be at most 100 characters long.',
-  badEmail: 'Please enter a valid email address.',
-  nameMissing: 'Please enter your name.',
-  nameTooLong: 'Your name must be at most 100 characters long.',
-  badGender: 'Please choose male or female.',
-  badDob: 'Please enter a valid birth date.',
   mailFailed: 'We could not send the email just now. Please try again later.',
   noRecipe: 'This recipe does not exist.',
   noFav: 'This favourite does not exist.',

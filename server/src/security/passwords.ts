@@ -1,6 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { Piscina } from 'piscina';
-import { ApiError, MESSAGES } from '../routes/answers.ts';
 
 export interface ScryptCost {
   N: number;
@@ -10,10 +9,13 @@ export interface ScryptCost {
 
 const KEY_LENGTH = 64;
 
+/** Every thread is hashing and the queue behind them is full: the caller may try again shortly. */
+export class BusyError extends Error {}
+
 export interface HashPoolOptions {
   /** Hashes computed at once; each holds 128·N·r bytes (128 MiB at the production cost) while it runs. */
   threads: number;
-  /** Hashes allowed to wait; beyond it a request is refused with 503 rather than piling up memory. */
+  /** Hashes allowed to wait; beyond it a hash is refused as busy rather than piling up memory. */
   queue: number;
 }
 
@@ -77,7 +79,7 @@ export class Hasher {
       const key = (await this.#pool.run(job)) as Uint8Array;
       return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
     } catch (error) {
-      if (error instanceof Error && /queue is (full|at limit)/i.test(error.message)) throw new ApiError(503, MESSAGES.busy);
+      if (error instanceof Error && /queue is (full|at limit)/i.test(error.message)) throw new BusyError('the password hashing queue is full', { cause: error });
       throw error;
     }
   }
