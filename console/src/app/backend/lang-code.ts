@@ -1,0 +1,7 @@
+// The two languages of the catalogue, which are also the console's two interface languages.
+export const LANG_CODES = ['en', 'ar'] as const;
+export type LangCode = (typeof LANG_CODES)[number];
+
+export const isLangCode = (value: unknown): value is LangCode => LANG_CODES.includes(value as LangCode);
+
+export const directionOf = (lang: LangCode): 'ltr' | 'rtl' => (lang === 'ar' ? 'rtl' : 'ltr');
