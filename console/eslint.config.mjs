@@ -5,7 +5,7 @@ import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  { ignores: ['dist/', 'out-tsc/', '.angular/'] },
+  { ignores: ['dist/', 'out-tsc/', '.angular/', '.look/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, tseslint.configs.recommendedTypeChecked, angular.configs.tsRecommended],
@@ -17,6 +17,11 @@ export default defineConfig(
       '@typescript-eslint/unbound-method': 'off',
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
     },
+  },
+  {
+    files: ['scripts/**/*.mts'],
+    extends: [eslint.configs.recommended, tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { project: ['./tsconfig.scripts.json'], tsconfigRootDir: import.meta.dirname } },
   },
   {
     files: ['**/*.html'],

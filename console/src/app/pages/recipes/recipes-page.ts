@@ -14,10 +14,8 @@ import type { LangCode } from '../../backend/lang-code';
 import { InterfaceLanguage } from '../../shell/interface-language';
 import { ContentLang } from '../shared/content-lang';
 import { FailureNote } from '../shared/failure-note';
+import { SEARCH_PAUSE_MS } from '../shared/search-pause';
 import { missingByLanguage, stateParam, tagName, tagParam } from './recipe-list';
-
-// Long enough that a word typed at an ordinary pace asks the server once, short enough to feel live.
-const SEARCH_PAUSE_MS = 300;
 
 @Component({
   selector: 'app-recipes-page',
@@ -79,8 +77,13 @@ export class RecipesPage {
     ].filter((g) => g.fields.length > 0);
   }
 
-  protected when(ms: number, lang: LangCode): string {
-    return new Intl.DateTimeFormat(lang, { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
+  // Day and time apart, so that a narrow column breaks between them and never inside either.
+  protected day(ms: number, lang: LangCode): string {
+    return new Intl.DateTimeFormat(lang, { dateStyle: 'medium' }).format(ms);
+  }
+
+  protected time(ms: number, lang: LangCode): string {
+    return new Intl.DateTimeFormat(lang, { timeStyle: 'short' }).format(ms);
   }
 
   protected onInputSearch(text: string): void {
