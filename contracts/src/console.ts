@@ -6,7 +6,7 @@ import { type Static, Type } from 'typebox';
 import { CatalogueFileSchema } from './catalogue-file.ts';
 
 export const STAFF_ROLES = ['admin', 'editor', 'translator-ar', 'translator-en'] as const;
-export const StaffRoleSchema = Type.Union(STAFF_ROLES.map((role) => Type.Literal(role)));
+export const StaffRoleSchema = Type.Enum(STAFF_ROLES);
 
 /** The catalogue file's own records, which drafts are. */
 export const DraftRecipeSchema = CatalogueFileSchema.properties.recipes.items;
@@ -20,8 +20,14 @@ export const DraftFeaturedSchema = CatalogueFileSchema.properties.featured;
 /** draft: never published; published: the app shows the draft as it is; changed: edited since. */
 export const DocStateSchema = Type.Union([Type.Literal('draft'), Type.Literal('published'), Type.Literal('changed')]);
 
+/**
+ * An address as a staff form sends it. No NUL: PostgreSQL cannot hold one in text, and no address
+ * has a use for it.
+ */
+export const StaffEmailSchema = Type.String({ maxLength: 254, pattern: '^[^\\u0000]*$' });
+
 export const SignInBodySchema = Type.Object({
-  email: Type.String({ maxLength: 254 }),
+  email: StaffEmailSchema,
   password: Type.String({ maxLength: 200 }),
 });
 export const StaffSessionSchema = Type.Object({ email: Type.String(), role: StaffRoleSchema, csrf: Type.String() });
@@ -81,7 +87,7 @@ export const ConflictSchema = Type.Object({
 export const HISTORY_ACTIONS = ['save', 'publish', 'unpublish', 'import', 'restore'] as const;
 export const HistoryEntrySchema = Type.Object({
   version: Type.Integer(),
-  action: Type.Union(HISTORY_ACTIONS.map((a) => Type.Literal(a))),
+  action: Type.Enum(HISTORY_ACTIONS),
   by: Type.String(),
   at: Type.Integer(),
   /** Field paths that differ from the version before. */
@@ -99,7 +105,7 @@ export const MediaFileSchema = Type.Object({
   /** Under the media base URL, e.g. "images/recipes/u-3f9a….jpg". */
   path: Type.String(),
   name: Type.String(),
-  folder: Type.Union(UPLOAD_FOLDERS.map((f) => Type.Literal(f))),
+  folder: Type.Enum(UPLOAD_FOLDERS),
   kind: Type.Union([Type.Literal('img'), Type.Literal('vid')]),
   content_type: Type.String(),
   size: Type.Integer(),
@@ -118,7 +124,7 @@ export const StaffListSchema = Type.Object({ staff: Type.Array(StaffMemberSchema
 /** The shortest password a staff account may have. */
 export const STAFF_PASSWORD_MIN = 10;
 export const AddStaffSchema = Type.Object({
-  email: Type.String({ maxLength: 254 }),
+  email: StaffEmailSchema,
   role: StaffRoleSchema,
   password: Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: 200 }),
 });

@@ -30,11 +30,13 @@ export const ENV = Type.Object({
   MAIL_FROM: Type.String({ default: 'Sufra Kitchen <no-reply@localhost>' }),
   PUBLIC_URL: Type.Optional(Type.String()),
   APP_DIR: Type.Optional(Type.String()),
+  CONSOLE_DIR: Type.Optional(Type.String()),
   CORS_ORIGINS: Type.String({ default: APP_ORIGINS }),
   SIGNIN_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
   SIGNIN_LIMIT_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   SIGNUP_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 20 }),
   SESSION_DAYS: Type.Integer({ minimum: 1, maximum: 365, default: 30 }),
+  CONSOLE_SESSION_HOURS: Type.Integer({ minimum: 1, maximum: 720, default: 12 }),
   TRUST_PROXY: Type.Optional(Type.String()),
   REQUEST_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 30 }),
   HEADERS_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
@@ -62,7 +64,8 @@ const RESET_LINK_MS = 60 * 60_000;
 // A catalogue import by any instance shows within this.
 const CATALOGUE_CHECK_MS = 200;
 const BODY_LIMIT = 64 * 1024;
-const DAY_MS = 24 * 60 * 60_000;
+const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export interface Settings {
   port: number;
@@ -79,6 +82,8 @@ export interface Settings {
   smtpUrl: string | undefined;
   mailFrom: string;
   appDir: string;
+  /** The built console, served under /console/; when it is missing /console/ explains how to build it. */
+  consoleDir: string;
   publicUrl: string;
   seedFile: string;
   seedMediaDir: string;
@@ -89,6 +94,8 @@ export interface Settings {
   /** Accounts one address may create. */
   signups: SignupLimits;
   sessionMs: number;
+  /** A staff session ends this long after its last request. */
+  consoleSessionMs: number;
   /** How long a reset link works. */
   resetMs: number;
   /**
@@ -178,6 +185,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
     appDir: resolve(e.APP_DIR ?? join(REPO_DIR, 'app/dist/app/browser')),
+    consoleDir: resolve(e.CONSOLE_DIR ?? join(REPO_DIR, 'console/dist/console/browser')),
     publicUrl,
     seedFile: join(SERVER_DIR, 'catalogue/catalogue.json'),
     seedMediaDir: join(SERVER_DIR, 'catalogue/media'),
@@ -186,6 +194,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: { perAddress: e.SIGNIN_LIMIT_PER_ADDRESS, perAccount: e.SIGNIN_LIMIT_PER_ACCOUNT, window: SIGNIN_WINDOW_MS, ...BACKOFF },
     signups: { perAddress: e.SIGNUP_LIMIT_PER_ADDRESS, window: SIGNUP_WINDOW_MS },
     sessionMs: e.SESSION_DAYS * DAY_MS,
+    consoleSessionMs: e.CONSOLE_SESSION_HOURS * HOUR_MS,
     resetMs: RESET_LINK_MS,
     catalogueCheckMs: CATALOGUE_CHECK_MS,
     bodyLimit: BODY_LIMIT,

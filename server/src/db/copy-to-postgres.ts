@@ -18,8 +18,10 @@ export const ALL_TABLES = [
   'password_resets',
   'outbox',
   'attempts',
+  'staff',
+  'staff_sessions',
 ] as const;
-const IDENTITY_TABLES = ['members', 'sessions', 'favs', 'password_resets', 'outbox'] as const;
+const IDENTITY_TABLES = ['members', 'sessions', 'favs', 'password_resets', 'outbox', 'staff', 'staff_sessions'] as const;
 const BATCH = 500;
 
 export type CopyResult = { ok: true; rows: Record<string, number> } | { ok: false; error: string };
