@@ -1,4 +1,4 @@
-import { foldArabic, foldWithPlaces, withoutArticle } from './arabic-folding';
+import { foldArabic, foldWithPlaces, withoutArticle } from '@recipes/contracts/arabic-folding';
 
 describe('foldArabic', () => {
   it.each([

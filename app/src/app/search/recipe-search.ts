@@ -1,6 +1,6 @@
 import type { Id, RecipeSummary, Tag } from '@recipes/contracts';
 import type { LangCode } from '../backend/lang-code';
-import { foldArabic, withoutArticle } from './arabic-folding';
+import { foldArabic, withoutArticle } from '@recipes/contracts/arabic-folding';
 
 // The explore screen's search: titles by the text typed, then the chosen tags. No Angular here: the
 // search benchmark runs these in plain Node, and every keystroke runs them again.

@@ -1,4 +1,4 @@
-import { captionText, clockText, findDurations } from './step-durations';
+import { captionText, clockText, findDurations } from '@recipes/contracts/step-durations';
 
 const MIN = 60;
 const HOUR = 3600;

@@ -6,7 +6,7 @@ import { timerOutline } from 'ionicons/icons';
 import type { LangCode } from '../backend/lang-code';
 import { sanitizeCaption } from '../shell/rich-text';
 import { StepTimers, timerRecipeKey } from './step-timers';
-import { type StepDuration, captionText, clockText, findDurations } from './step-durations';
+import { type StepDuration, captionText, clockText, findDurations } from '@recipes/contracts/step-durations';
 
 /**
  * One button per time a step's caption names, under the caption: the caption is back-end HTML

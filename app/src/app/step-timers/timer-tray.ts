@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { type StepTimer, StepTimers } from './step-timers';
-import { clockText } from './step-durations';
+import { clockText } from '@recipes/contracts/step-durations';
 
 /** The running step timers, above the step view's footer, each named by its step number. */
 @Component({

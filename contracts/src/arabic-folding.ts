@@ -25,7 +25,7 @@ export function foldWithPlaces(text: string): Folded {
   let folded = '';
   const at: number[] = [];
   for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
+    const ch = text[i]!;
     if (DROPPED.test(ch)) continue;
     const mapped = LETTERS[ch] ?? ch.toLowerCase();
     for (let k = 0; k < mapped.length; k++) at.push(i);

@@ -1,4 +1,4 @@
-import { foldWithPlaces } from '../search/arabic-folding';
+import { foldWithPlaces } from './arabic-folding.ts';
 
 // Durations named in a step's caption, found in the caption's own language so that a cook can
 // start a timer from the words. Only a number followed by a unit of time counts: "180 °C",
@@ -29,7 +29,7 @@ function toNumber(digits: string): number {
     .replace(/[٫,]/g, '.');
   let value = 0;
   const fraction = western.match(new RegExp(`[${FRACTION_CLASS}]`));
-  if (fraction) value += FRACTIONS[fraction[0]];
+  if (fraction) value += FRACTIONS[fraction[0]]!;
   const whole = western.replace(new RegExp(`[${FRACTION_CLASS}\\s]`, 'g'), '');
   if (whole !== '') value += Number(whole);
   return value;
@@ -97,9 +97,9 @@ function enSeconds(time: string): { seconds: number; firstUnit: number } {
     const g = m.groups ?? {};
     let unit: number;
     let amount: number;
-    if (g['halfOf']) [unit, amount] = [enUnit(g['halfUnit']), 0.5];
+    if (g['halfOf']) [unit, amount] = [enUnit(g['halfUnit']!), 0.5];
     else if (g['quarter']) [unit, amount] = [3600, 0.25];
-    else [unit, amount] = [enUnit(g['unit']), enNumber(g['n']) + (g['h1'] || g['h2'] ? 0.5 : 0)];
+    else [unit, amount] = [enUnit(g['unit']!), enNumber(g['n']!) + (g['h1'] || g['h2'] ? 0.5 : 0)];
     firstUnit ||= unit;
     seconds += unit * amount;
   }
@@ -178,10 +178,10 @@ function arSeconds(time: string): { seconds: number; firstUnit: number } {
     const g = m.groups ?? {};
     let unit: number;
     let amount: number;
-    if (g['fraction']) [unit, amount] = [AR_UNIT[g['fracUnit']], AR_PARTS[g['fraction']]];
-    else if (g['alone']) [unit, amount] = AR_ALONE[g['alone']];
-    else [unit, amount] = [AR_UNIT[g['unit']], arNumber(g['n'])];
-    if (g['part']) amount += (g['op'] === 'الا' ? -1 : 1) * AR_PARTS[g['part']];
+    if (g['fraction']) [unit, amount] = [AR_UNIT[g['fracUnit']!]!, AR_PARTS[g['fraction']]!];
+    else if (g['alone']) [unit, amount] = AR_ALONE[g['alone']]!;
+    else [unit, amount] = [AR_UNIT[g['unit']!]!, arNumber(g['n']!)];
+    if (g['part']) amount += (g['op'] === 'الا' ? -1 : 1) * AR_PARTS[g['part']]!;
     firstUnit ||= unit;
     seconds += unit * amount;
   }
