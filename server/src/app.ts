@@ -8,6 +8,7 @@ import { MembersRepo } from './db/members-repo.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
 import compression from './plugins/compression.ts';
+import consoleAuth from './plugins/console-auth.ts';
 import cors from './plugins/cors.ts';
 import errors, { frameworkFault } from './plugins/errors.ts';
 import formBody from './plugins/form-body.ts';
@@ -18,6 +19,7 @@ import securityHeaders, { appInlineScripts } from './plugins/security-headers.ts
 import staticFiles from './plugins/static-files.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { consoleRoutes } from './routes/console/index.ts';
 import type { Context } from './routes/context.ts';
 import { resetPageRoutes } from './routes/reset-page.ts';
 import type { Settings } from './settings.ts';
@@ -73,6 +75,13 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(formBody, { bodyLimit: settings.bodyLimit });
   await app.register(rateLimits, { db: deps.db, limits: settings.limits, signups: settings.signups });
   await app.register(hashPool, { ...settings.hashPool, cost: settings.scrypt });
+  await app.register(consoleAuth, {
+    db: deps.db,
+    sessionMs: settings.consoleSessionMs,
+    publicUrl: settings.publicUrl,
+    // Behind a proxy that speaks HTTPS for us, PUBLIC_URL is how we know the browser sees https.
+    secure: Boolean(deps.tls) || settings.publicUrl.startsWith('https:'),
+  });
   await app.register(health, { db: deps.db });
   await app.register(compression);
 
@@ -96,8 +105,9 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     { prefix: '/api' },
   );
   await app.register(resetPageRoutes(ctx));
+  await app.register(consoleRoutes({ db: deps.db, settings, catalogue: ctx.catalogue }), { prefix: '/console/api' });
 
-  await app.register(staticFiles, { appDir: settings.appDir, mediaDirs: [settings.dataMediaDir, settings.seedMediaDir] });
+  await app.register(staticFiles, { appDir: settings.appDir, consoleDir: settings.consoleDir, mediaDirs: [settings.dataMediaDir, settings.seedMediaDir] });
 
   return app;
 }

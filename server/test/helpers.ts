@@ -13,6 +13,8 @@ import { openTestDatabase } from './engine.ts';
 export const KEY = 'test-key-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOP';
 export const FIXTURE = join(import.meta.dirname, 'fixtures/catalogue.json');
 export const FIXTURE_MEDIA = join(import.meta.dirname, 'fixtures/media');
+/** The address a test server believes it is reached at. */
+export const PUBLIC_URL = 'http://recipes.test/';
 // Cheap enough for tests; production keeps N = 2^17.
 export const CHEAP_SCRYPT = { N: 2 ** 10, r: 8, p: 1 };
 
@@ -62,9 +64,10 @@ export async function startServer(overrides: ServerOverrides = {}): Promise<Test
   const settings = settingsWith({
     apiKey: KEY,
     appDir: join(dir, 'no-app'),
+    consoleDir: join(dir, 'no-console'),
     dataMediaDir: join(dir, 'media'),
     seedMediaDir: FIXTURE_MEDIA,
-    publicUrl: 'http://recipes.test/',
+    publicUrl: PUBLIC_URL,
     scrypt: CHEAP_SCRYPT,
     // Most tests sign many members up from the one injected address; the limit has tests of its own.
     signups: { perAddress: 1e9 },

@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isConsole } from './paths.ts';
 
 export interface SecurityHeadersOptions {
   /** Inline handlers allowed to run, by their exact text. */
@@ -87,6 +88,38 @@ function helmetConfig(options: SecurityHeadersOptions): HelmetOptions {
   };
 }
 
+/**
+ * The publisher's console: the app's headers with a stricter policy. No inline script or handler
+ * at all (its build needs none), so a script that found its way into a draft's caption could not
+ * run in a signed-in editor's page; nothing fetched from another origin; framed only by its own
+ * pages, for its phone preview. Inline styles stay: Angular adds its components' styles as
+ * <style> elements while it runs.
+ */
+function consoleConfig(options: SecurityHeadersOptions): HelmetOptions {
+  return {
+    ...helmetConfig(options),
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'blob:', 'data:'],
+        mediaSrc: ["'self'", 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // Read by the console's own pages alone.
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+  };
+}
+
 // Worked out from the same settings, so a header helmet adds later counts as a page's until listed.
 const PAGE_ONLY_HEADERS = Object.keys(headersOf(helmetConfig({}))).filter((name) => !FILE_HEADERS.has(name));
 
@@ -100,9 +133,10 @@ export function fileHeaders(reply: FastifyReply, path: string): void {
 export default fp<SecurityHeadersOptions>(
   async (app, options) => {
     const headers = headersOf(helmetConfig(options));
+    const consoleHeaders = headersOf(consoleConfig(options));
     // A callback hook: on every request, a promise per call is worth saving.
-    app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(headers);
+    app.addHook('onRequest', (request, reply, done) => {
+      reply.headers(isConsole(request.url) ? consoleHeaders : headers);
       done();
     });
   },

@@ -7,12 +7,14 @@ import { join, relative } from 'node:path';
 import { variantPath } from '../catalogue/pictures.ts';
 import { fail, MESSAGES } from '../routes/answers.ts';
 import { acceptedPictureFormats, addVary, appCacheControl, isPicture, REVALIDATE, SHORT } from './file-policy.ts';
-import { isApi, isMedia } from './paths.ts';
+import { CONSOLE_PREFIX, isApi, isConsole, isConsoleApi, isMedia } from './paths.ts';
 import { fileHeaders } from './security-headers.ts';
 
 export interface StaticFilesOptions {
   /** The built app; when it is missing "/" explains how to build it. */
   appDir: string;
+  /** The built console, served under /console/; when it is missing its pages explain how to build it. */
+  consoleDir?: string;
   /** Media roots, each holding images/recipes, images/books, images/pictures, videos/gallery; the first match wins. */
   mediaDirs: string[];
   /** Cache-Control of pictures and videos; their names may be reused by a later import. */
@@ -24,6 +26,17 @@ const NO_APP_PAGE = `<!doctype html>
 <body><h1>The app has not been built yet</h1>
 <p>The server is running and its API answers under <code>/api/</code>. Run <code>npm run build</code>
 at the repository root (or <code>npm start</code>, which builds first), then reload this page.</p></body></html>`;
+
+const NO_CONSOLE_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Sufra Kitchen console</title></head>
+<body><h1>The console has not been built yet</h1>
+<p>The server is running and the console's API answers under <code>/console/api/</code>. Run
+<code>npm run build</code> at the repository root (it builds the app and the console), or
+<code>npm run build -w console</code>, then reload this page.</p></body></html>`;
+
+// The console's translation tables are read at every start, like the app's: a stale copy would
+// show last build's texts. Everything else follows the app's rules.
+const consoleCacheControl = (relPath: string) => (/^i18n[\\/]/.test(relPath) ? REVALIDATE : appCacheControl(relPath));
 
 // A missing file (a font, a picture, a script) must fail as such: answering the page instead would
 // hand the browser HTML to decode as a font or run as a script.
@@ -106,10 +119,33 @@ export default fp<StaticFilesOptions>(
       app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_APP_PAGE));
     }
 
+    const consoleDir = options.consoleDir;
+    const hasConsole = consoleDir !== undefined && existsSync(join(consoleDir, 'index.html'));
+    if (hasConsole) {
+      await app.register(fastifyStatic, {
+        root: consoleDir,
+        prefix: CONSOLE_PREFIX,
+        wildcard: true,
+        index: 'index.html',
+        decorateReply: false,
+        dotfiles: 'deny',
+        cacheControl: false,
+        setHeaders: (reply, path) => {
+          reply.header('cache-control', consoleCacheControl(relative(consoleDir, path)));
+          fileHeaders(reply, path);
+        },
+      });
+    }
+
     app.setNotFoundHandler(async (request, reply) => {
       const url = request.url;
-      if (isApi(url) || isMedia(url) || isMissingFile(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      if (isApi(url) || isConsoleApi(url) || isMedia(url) || isMissingFile(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
         return reply.code(404).send(fail(MESSAGES.notFound));
+      }
+      // A screen of the console, opened by its own address.
+      if (isConsole(url)) {
+        if (!hasConsole) return reply.type('text/html; charset=utf-8').send(NO_CONSOLE_PAGE);
+        return reply.header('cache-control', REVALIDATE).sendFile('index.html', consoleDir);
       }
       // Every other GET is a screen of the single-page app.
       if (!hasApp) return reply.type('text/html; charset=utf-8').send(NO_APP_PAGE);

@@ -1,0 +1,7 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ConsoleContext } from './context.ts';
+
+export const featuredRoutes =
+  (ctx: ConsoleContext): FastifyPluginAsyncTypebox =>
+  async () =>
+    void ctx;
