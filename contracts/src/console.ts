@@ -2,15 +2,38 @@
 // schemas: the server validates requests and declares answers with them, the console reads the
 // types derived in index.ts. A draft is a catalogue file's own record, so the console can never
 // hold what an import would refuse.
-import { type Static, Type } from 'typebox';
-import { CatalogueFileSchema } from './catalogue-file.ts';
+import { type Static, type TSchema, Type } from 'typebox';
+import { CatalogueFileSchema, MediaNameSchema } from './catalogue-file.ts';
 
 export const STAFF_ROLES = ['admin', 'editor', 'translator-ar', 'translator-en'] as const;
 export const StaffRoleSchema = Type.Enum(STAFF_ROLES);
 
-/** The catalogue file's own records, which drafts are. */
-export const DraftRecipeSchema = CatalogueFileSchema.properties.recipes.items;
-export const DraftBookSchema = CatalogueFileSchema.properties.books.items;
+const FileRecipe = CatalogueFileSchema.properties.recipes.items;
+const FileBook = CatalogueFileSchema.properties.books.items;
+
+// A draft is held to every rule of the file but two: a text may stay empty and a picture or video
+// may be not chosen yet (""), until publishing asks for both in both languages. The two rules are
+// found by identity in the file's own schema, so every other rule stays the file's.
+const LINE: unknown = FileRecipe.properties.title_ar;
+const NOTE = FileRecipe.properties.desc_ar;
+const UNCHOSEN_OR_NAME = Type.Union([Type.Literal(''), MediaNameSchema]);
+function asDraft<T extends TSchema>(record: T): T {
+  const walk = (node: unknown): unknown => {
+    if (node === LINE) return NOTE;
+    if (node === MediaNameSchema) return UNCHOSEN_OR_NAME;
+    if (Array.isArray(node)) return node.map(walk);
+    if (typeof node !== 'object' || node === null) return node;
+    // Typebox keeps what a schema is in a hidden property of its own; the copy keeps it too.
+    const copy = Object.defineProperties({}, Object.getOwnPropertyDescriptors(node)) as Record<string, unknown>;
+    for (const key of Object.keys(copy)) copy[key] = walk(copy[key]);
+    return copy;
+  };
+  return walk(record) as T;
+}
+
+/** The catalogue file's own records, which drafts are, with the two rules above relaxed. */
+export const DraftRecipeSchema = asDraft(FileRecipe);
+export const DraftBookSchema = asDraft(FileBook);
 export const DraftTagsSchema = Type.Object({
   tag_types: CatalogueFileSchema.properties.tag_types,
   tags: CatalogueFileSchema.properties.tags,
@@ -54,6 +77,18 @@ export const RecipeListItemSchema = Type.Object({
   updated_by: Type.String(),
 });
 export const RecipeListSchema = Type.Object({ recipes: Type.Array(RecipeListItemSchema) });
+export const BookListItemSchema = Type.Object({
+  id: Type.Integer(),
+  name_en: Type.String(),
+  name_ar: Type.String(),
+  /** Recipe ids, in the book's order. */
+  recipes: Type.Array(Type.Integer()),
+  state: DocStateSchema,
+  missing: Type.Array(Type.String()),
+  updated_at: Type.Integer(),
+  updated_by: Type.String(),
+});
+export const BookListSchema = Type.Object({ books: Type.Array(BookListItemSchema) });
 
 const docOf = <T extends typeof DraftRecipeSchema | typeof DraftBookSchema>(draft: T) =>
   Type.Object({
@@ -70,8 +105,11 @@ const docOf = <T extends typeof DraftRecipeSchema | typeof DraftBookSchema>(draf
 export const RecipeDocSchema = docOf(DraftRecipeSchema);
 export const BookDocSchema = docOf(DraftBookSchema);
 
-export const SaveRecipeSchema = Type.Object({ version: Type.Integer(), draft: DraftRecipeSchema });
-export const SaveBookSchema = Type.Object({ version: Type.Integer(), draft: DraftBookSchema });
+// The server checks a draft's content itself and answers 400 naming every field at fault; a body's
+// schema takes anything there, so that check is the one that answers.
+const checkedByServer = <T extends TSchema>() => Type.Unsafe<Static<T>>({});
+export const SaveRecipeSchema = Type.Object({ version: Type.Integer(), draft: checkedByServer<typeof DraftRecipeSchema>() });
+export const SaveBookSchema = Type.Object({ version: Type.Integer(), draft: checkedByServer<typeof DraftBookSchema>() });
 export const SavedSchema = Type.Object({ version: Type.Integer(), warnings: Type.Array(FieldProblemSchema) });
 export const PublishBodySchema = Type.Object({ version: Type.Integer() });
 export const PublishedSchema = Type.Object({ version: Type.Integer(), catalogue_version: Type.Integer() });
@@ -98,6 +136,12 @@ export const RestoreBodySchema = Type.Object({ version: Type.Integer() });
 
 export const TagsDocSchema = Type.Object({ version: Type.Integer(), ...DraftTagsSchema.properties });
 export const FeaturedDocSchema = Type.Object({ version: Type.Integer(), featured: DraftFeaturedSchema });
+export const SaveTagsSchema = Type.Object({
+  version: Type.Integer(),
+  tag_types: checkedByServer<typeof DraftTagsSchema.properties.tag_types>(),
+  tags: checkedByServer<typeof DraftTagsSchema.properties.tags>(),
+});
+export const SaveFeaturedSchema = Type.Object({ version: Type.Integer(), featured: checkedByServer<typeof DraftFeaturedSchema>() });
 
 /** The media folders an upload may go to, by the names of the catalogue's media folders. */
 export const UPLOAD_FOLDERS = ['recipes', 'books', 'pictures', 'gallery'] as const;
@@ -157,6 +201,9 @@ export const CONSOLE_MESSAGES = {
   badEmail: 'Please enter a valid e-mail address.',
   weakPassword: `The password must be at least ${STAFF_PASSWORD_MIN} characters long.`,
   notFound: 'There is nothing at this address.',
+  featuredStays: 'This is the featured item. Choose another featured item before unpublishing it.',
+  featuredUnpublished: 'The featured item must be a published recipe or book.',
+  tagInUse: 'This tag is still given to recipes. Take it off them first.',
 } as const;
 
 /** Sentences of the checks that warn before publishing. */

@@ -26,7 +26,8 @@ try {
   } else {
     console.log(
       `Imported ${result.recipes} recipes, ${result.books} books and ${result.tags} tags into ${settings.databaseUrl ? 'PostgreSQL' : settings.dbFile}` +
-        (mediaDir ? `; copied ${result.copied} media files to ${settings.dataMediaDir}, pictures sized for phones with AVIF and WebP copies` : ''),
+        (mediaDir ? `; copied ${result.copied} media files to ${settings.dataMediaDir}, pictures sized for phones with AVIF and WebP copies` : '') +
+        '; in the console each of them is published as imported, with an "import" entry in its history',
     );
     if (result.warnings.length > 0) console.warn(`${result.warnings.length} pictures could not be read:\n  ${result.warnings.slice(0, 20).join('\n  ')}`);
   }

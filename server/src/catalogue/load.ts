@@ -2,8 +2,12 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, 
 import { join } from 'node:path';
 import { CatalogueRepo } from '../db/catalogue-repo.ts';
 import type { Db } from '../db/database.ts';
+import { DocumentsRepo } from '../db/documents-repo.ts';
 import { catalogueRule, MODERN_FORMATS, preparePicture, runPool, variantPath } from './pictures.ts';
 import { type MediaRef, type Validation, validateCatalogue } from './validate.ts';
+
+/** Who the history names for what an import wrote. */
+export const IMPORTED_BY = 'catalogue:import';
 
 export type LoadResult =
   | { ok: true; recipes: number; books: number; tags: number; copied: number; warnings: string[] }
@@ -89,8 +93,14 @@ export async function importCatalogue(
     });
   }
 
-  await new CatalogueRepo(db).replace(checked.catalogue);
   const c = checked.catalogue;
+  // The console's documents follow in the same transaction: each record published as imported,
+  // with its history entry, so the next publish from the console starts from this catalogue.
+  await db.transaction(async (tx) => {
+    await CatalogueRepo.bumpVersion(tx);
+    await CatalogueRepo.fillWithin(tx, c);
+    await new DocumentsRepo(tx).importFile(c, IMPORTED_BY, Date.now());
+  });
   return { ok: true, recipes: c.recipes.length, books: c.books.length, tags: c.tags.length, copied, warnings };
 }
 

@@ -54,10 +54,6 @@ function crossCheck(file: CatalogueFile, fail: (where: string, msg: string) => v
       seen.add(ref);
     });
   };
-  const names = <K extends string>(record: Record<K, string>, keys: K[], where: string, folder: MediaFolder) => {
-    for (const key of keys) media.push({ folder, file: record[key], where: `${where}.${key}` });
-  };
-
   const tagTypeIds = uniqueIds(file.tag_types, 'tag_types');
   const tagIds = uniqueIds(file.tags, 'tags');
   file.tags.forEach((t, i) => {
@@ -67,14 +63,13 @@ function crossCheck(file: CatalogueFile, fail: (where: string, msg: string) => v
   const recipeIds = uniqueIds(file.recipes, 'recipes');
   file.recipes.forEach((r, i) => {
     const where = `recipes[${i}]`;
-    names(r, ['thumb_ar', 'thumb_en', 'main_ar', 'main_en'], where, MEDIA_FOLDERS.recipes);
+    media.push(...recipeMedia(r, where));
     refs(r.tags, `${where}.tags`, tagIds, 'tag');
-    r.steps.forEach((step, j) => names(step, ['link'], `${where}.steps[${j}]`, step.type === 'img' ? MEDIA_FOLDERS.pictures : MEDIA_FOLDERS.gallery));
   });
 
   const bookIds = uniqueIds(file.books, 'books');
   file.books.forEach((b, i) => {
-    names(b, ['thumb_ar', 'thumb_en', 'main_ar', 'main_en'], `books[${i}]`, MEDIA_FOLDERS.books);
+    media.push(...bookMedia(b, `books[${i}]`));
     refs(b.recipes, `books[${i}].recipes`, recipeIds, 'recipe');
   });
 
@@ -82,6 +77,18 @@ function crossCheck(file: CatalogueFile, fail: (where: string, msg: string) => v
   if (!(type === 'recipe' ? recipeIds : bookIds).has(id)) fail('featured.id', `no ${type} with id ${id}`);
   return media;
 }
+
+const names = <K extends string>(record: Record<K, string>, keys: K[], where: string, folder: MediaFolder): MediaRef[] =>
+  keys.map((key) => ({ folder, file: record[key], where: `${where}.${key}` }));
+
+/** The media a recipe record names, each in the folder it is looked up in; `where` prefixes the fields. */
+export const recipeMedia = (r: CatalogueFile['recipes'][number], where: string): MediaRef[] => [
+  ...names(r, ['thumb_ar', 'thumb_en', 'main_ar', 'main_en'], where, MEDIA_FOLDERS.recipes),
+  ...r.steps.flatMap((step, j) => names(step, ['link'], `${where}.steps[${j}]`, step.type === 'img' ? MEDIA_FOLDERS.pictures : MEDIA_FOLDERS.gallery)),
+];
+
+export const bookMedia = (b: CatalogueFile['books'][number], where: string): MediaRef[] =>
+  names(b, ['thumb_ar', 'thumb_en', 'main_ar', 'main_en'], where, MEDIA_FOLDERS.books);
 
 type SchemaNode = Record<string, unknown>;
 // Compared by identity to tell a media name's findings from a text's.

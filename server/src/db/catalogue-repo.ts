@@ -1,4 +1,4 @@
-import type { CatalogueFile, MainTag, ServedBook, ServedMain, ServedRecipe, ServedSummary, Tag, TagType } from '@recipes/contracts';
+import type { CatalogueFile, MainTag, MediaType, ServedBook, ServedMain, ServedRecipe, ServedSummary, Tag, TagType } from '@recipes/contracts';
 import type { Database, Param, Sql } from './sql.ts';
 
 // Rows hold what the catalogue file holds, but for the lists kept in their own tables; ingredients
@@ -17,6 +17,8 @@ type TagPair = { recipe_id: number; tag_id: number };
 const SUMMARY_COLUMNS = 'r.id, r.title_ar, r.title_en, r.thumb_ar, r.thumb_en';
 const RECIPE_COLUMNS = `${SUMMARY_COLUMNS}, r.desc_ar, r.desc_en, r.type_ar, r.type_en, r.main_ar, r.main_en, r.ingredients`;
 const BOOK_COLUMNS = 'id, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en';
+/** The largest id the catalogue tables keep on both engines: PostgreSQL's INTEGER. */
+export const CATALOGUE_ID_MAX = 2_147_483_647;
 const LOADED_FLAG = 'catalogue_loaded';
 const VERSION_KEY = 'catalogue_version';
 const CATALOGUE_TABLES = ['featured', 'book_recipes', 'books', 'steps', 'recipe_tags', 'recipes', 'tags', 'tag_types'];
@@ -193,20 +195,10 @@ export class CatalogueRepo {
   async replace(file: CatalogueFile, opts: { onlyIfEmpty?: boolean } = {}): Promise<boolean> {
     const skipped = new Error('a catalogue is already loaded');
     const done = this.db.transaction(async (tx) => {
-      // The version row first: its row lock makes a second instance's import (or first-start
-      // seeding) wait for this one, then see its result.
-      await tx.run(
-        `INSERT INTO meta (key, value) VALUES (?, '1')
-         ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)`,
-        [VERSION_KEY],
-      );
+      await bumpVersion(tx);
       // Thrown to roll the version back: nothing changed, so no instance should drop its answers.
       if (opts.onlyIfEmpty && (await tx.get('SELECT 1 AS one FROM meta WHERE key = ?', [LOADED_FLAG]))) throw skipped;
-      await fill(tx, file);
-      await tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [
-        LOADED_FLAG,
-        new Date().toISOString(),
-      ]);
+      await fillLoaded(tx, file);
       return true;
     });
     return done.catch((err: unknown) => {
@@ -214,6 +206,79 @@ export class CatalogueRepo {
       throw err;
     });
   }
+
+  /**
+   * `replace` inside the caller's transaction, in two steps, for writers that read what they write
+   * under the same lock (an import recording its documents, the console's publishing): first the
+   * new version, whose row lock queues every other writer of the catalogue, then the rows.
+   */
+  static bumpVersion(tx: Sql): Promise<number> {
+    return bumpVersion(tx);
+  }
+
+  static fillWithin(tx: Sql, file: CatalogueFile): Promise<void> {
+    return fillLoaded(tx, file);
+  }
+
+  /**
+   * Takes the version row's lock without changing it: every writer of the catalogue (import,
+   * seeding, publishing) queues behind it, so one that reads the catalogue first reads it whole.
+   * False when no catalogue was ever written.
+   */
+  static async lockVersion(tx: Sql): Promise<boolean> {
+    return (await tx.run('UPDATE meta SET value = value WHERE key = ?', [VERSION_KEY])).changes > 0;
+  }
+
+  /** The published catalogue as a catalogue file, in the publisher's order; undefined before any load. */
+  async file(sql: Sql = this.db): Promise<CatalogueFile | undefined> {
+    if (!(await sql.get('SELECT 1 AS one FROM meta WHERE key = ?', [LOADED_FLAG]))) return undefined;
+    // One statement after another: inside a transaction they share one connection.
+    const tagTypes = await sql.all<CatalogueFile['tag_types'][number]>('SELECT id, name_ar, name_en FROM tag_types ORDER BY position');
+    const tags = await sql.all<{ id: number; type_id: number; name_ar: string; name_en: string }>('SELECT id, type_id, name_ar, name_en FROM tags ORDER BY position');
+    const recipes = await sql.all<RecipeRow>(`SELECT ${RECIPE_COLUMNS} FROM recipes r ORDER BY r.position`);
+    const pairs = await sql.all<TagPair>('SELECT recipe_id, tag_id FROM recipe_tags ORDER BY recipe_id, position');
+    const steps = await sql.all<CatalogueFile['recipes'][number]['steps'][number] & { recipe_id: number }>(
+      'SELECT recipe_id, caption_ar, caption_en, type, link FROM steps ORDER BY recipe_id, order_no',
+    );
+    const books = await sql.all<BookRow>(`SELECT ${BOOK_COLUMNS} FROM books ORDER BY position`);
+    const links = await sql.all<{ book_id: number; recipe_id: number }>('SELECT book_id, recipe_id FROM book_recipes ORDER BY book_id, position');
+    const featured = await sql.get<{ type: 'recipe' | 'book'; ref_id: number; desc_ar: string; desc_en: string }>('SELECT type, ref_id, desc_ar, desc_en FROM featured');
+    if (!featured) return undefined;
+    const tagIds = groupedBy(pairs, (p) => p.recipe_id, (p) => p.tag_id);
+    const stepsOf = groupedBy(steps, (st) => st.recipe_id, (st) => ({ caption_ar: st.caption_ar, caption_en: st.caption_en, type: st.type, link: st.link }));
+    const recipeIds = groupedBy(links, (l) => l.book_id, (l) => l.recipe_id);
+    return {
+      tag_types: tagTypes,
+      tags: tags.map(({ type_id, ...tag }) => ({ ...tag, type: type_id })),
+      recipes: recipes.map((r) => ({
+        ...r,
+        type_ar: r.type_ar as MediaType,
+        type_en: r.type_en as MediaType,
+        tags: tagIds.get(r.id) ?? [],
+        ingredients: JSON.parse(r.ingredients) as CatalogueFile['recipes'][number]['ingredients'],
+        steps: stepsOf.get(r.id) ?? [],
+      })),
+      books: books.map((b) => ({ ...b, recipes: recipeIds.get(b.id) ?? [] })),
+      featured: { type: featured.type, id: featured.ref_id, desc_ar: featured.desc_ar, desc_en: featured.desc_en },
+    };
+  }
+}
+
+// The version row first: its row lock makes a second instance's import (or first-start seeding, or
+// a publish) wait for this one, then see its result.
+async function bumpVersion(tx: Sql): Promise<number> {
+  const row = await tx.get<{ value: string }>(
+    `INSERT INTO meta (key, value) VALUES (?, '1')
+     ON CONFLICT (key) DO UPDATE SET value = CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)
+     RETURNING value`,
+    [VERSION_KEY],
+  );
+  return Number(row?.value);
+}
+
+async function fillLoaded(tx: Sql, file: CatalogueFile): Promise<void> {
+  await fill(tx, file);
+  await tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [LOADED_FLAG, new Date().toISOString()]);
 }
 
 async function fill(tx: Sql, file: CatalogueFile): Promise<void> {
@@ -252,15 +317,26 @@ async function fill(tx: Sql, file: CatalogueFile): Promise<void> {
 /**
  * Many rows per statement: a large catalogue is tens of thousands of rows, and one round trip
  * each would make an import over the network take minutes. Batches stay under SQLite's limit of
- * 32,766 bound values per statement.
+ * 32,766 bound values per statement. `onConflict` is fixed SQL of the caller's, never input.
  */
-export async function insertRows(tx: Sql, table: string, columns: string[], rows: Param[][]): Promise<void> {
+export async function insertRows(tx: Sql, table: string, columns: string[], rows: Param[][], onConflict = ''): Promise<void> {
   const perBatch = Math.max(1, Math.floor(30_000 / columns.length));
   const tuple = `(${columns.map(() => '?').join(', ')})`;
   for (let start = 0; start < rows.length; start += perBatch) {
     const batch = rows.slice(start, start + perBatch);
-    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`, batch.flat());
+    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')} ${onConflict}`, batch.flat());
   }
+}
+
+/** Key → the values of its rows, in the rows' order. */
+function groupedBy<R, V>(rows: R[], key: (row: R) => number, value: (row: R) => V): Map<number, V[]> {
+  const out = new Map<number, V[]>();
+  for (const row of rows) {
+    let list = out.get(key(row));
+    if (!list) out.set(key(row), (list = []));
+    list.push(value(row));
+  }
+  return out;
 }
 
 /** Recipe id → its tag ids as texts, in the recipe's order; `pairs` come sorted that way. */

@@ -20,8 +20,10 @@ export const ALL_TABLES = [
   'attempts',
   'staff',
   'staff_sessions',
+  'documents',
+  'history',
 ] as const;
-const IDENTITY_TABLES = ['members', 'sessions', 'favs', 'password_resets', 'outbox', 'staff', 'staff_sessions'] as const;
+const IDENTITY_TABLES = ['members', 'sessions', 'favs', 'password_resets', 'outbox', 'staff', 'staff_sessions', 'history'] as const;
 const BATCH = 500;
 
 export type CopyResult = { ok: true; rows: Record<string, number> } | { ok: false; error: string };

@@ -1,0 +1,96 @@
+// The console's rules on a draft, as pure functions: what a translator may change, what a draft
+// may hold, what publishing asks for and what it warns about.
+import { CONSOLE_WARNINGS } from '@recipes/contracts/console';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import { checkShape, draftWarnings, missingFields, outsideLanguage } from '../src/console/checks.ts';
+import { changedPaths } from '../src/shared/field-paths.ts';
+import { FIXTURE } from './helpers.ts';
+
+const shakshuka = () => JSON.parse(readFileSync(FIXTURE, 'utf8')).recipes[0];
+const edited = (edit: (r: any) => void) => {
+  const r = shakshuka();
+  edit(r);
+  return r;
+};
+
+describe('what a translator may change', () => {
+  // [change, allowed for translator-ar, allowed for translator-en]
+  const cases: [string, (r: any) => void, boolean, boolean][] = [
+    ['the Arabic title', (r) => (r.title_ar = 'شكشوكة حارة'), true, false],
+    ['the English description', (r) => (r.desc_en = 'Spicy eggs'), false, true],
+    ['an Arabic ingredient line', (r) => (r.ingredients[1].ing_ar = 'طماطم'), true, false],
+    ['an English step caption', (r) => (r.steps[1].caption_en = 'Crack the eggs'), false, true],
+    ['both languages of a title', (r) => ((r.title_ar = 'س'), (r.title_en = 'S')), false, false],
+    ['the Arabic thumbnail', (r) => (r.thumb_ar = 'fattoush.jpg'), false, false],
+    ['the Arabic main medium', (r) => (r.type_ar = 'img'), false, false],
+    ['a step picture', (r) => (r.steps[0].link = 'other.jpg'), false, false],
+    ['the tags', (r) => r.tags.push(7), false, false],
+    ['a row added', (r) => r.ingredients.push({ ing_ar: 'ملح', ing_en: '' }), false, false],
+    ['a row removed', (r) => r.steps.pop(), false, false],
+    ['two rows swapped', (r) => r.ingredients.reverse(), false, false],
+    ['the id', (r) => (r.id = 21), false, false],
+  ];
+  for (const [label, change, ar, en] of cases) {
+    it(label, () => {
+      const changed = changedPaths(shakshuka(), edited(change));
+      assert.ok(changed.length > 0);
+      assert.equal(outsideLanguage('recipe', 'ar', changed).length === 0, ar, `translator-ar: ${changed.join(', ')}`);
+      assert.equal(outsideLanguage('recipe', 'en', changed).length === 0, en, `translator-en: ${changed.join(', ')}`);
+    });
+  }
+
+  it('names rows by place and a row only one side has whole', () => {
+    assert.deepEqual(changedPaths(shakshuka(), edited((r) => (r.steps[1].caption_ar = 'x'))), ['steps.1.caption_ar']);
+    assert.deepEqual(changedPaths(shakshuka(), edited((r) => r.steps.push({ ...r.steps[0] }))), ['steps.2']);
+    assert.deepEqual(changedPaths({ steps: [] }, { steps: [{ caption_ar: 'x' }] }), ['steps.0']);
+    assert.deepEqual(changedPaths(shakshuka(), edited((r) => (r.tags = [3, 12]))), ['tags']);
+  });
+});
+
+describe('a draft that would not import', () => {
+  const cases: [string, (r: any) => void, string, string][] = [
+    ['a path for a name', (r) => (r.thumb_en = '../../package.json'), 'thumb_en', 'must be a plain file name'],
+    ['a step medium', (r) => (r.steps[0].type = 'gif'), 'steps.0.type', 'must be "img" or "vid"'],
+    ['a text id', (r) => (r.tags[0] = '12'), 'tags.0', 'must be a positive whole number'],
+    ['a missing ingredient text', (r) => delete r.ingredients[1].ing_en, 'ingredients.1.ing_en', 'must be given'],
+    ['a text over the limit', (r) => (r.desc_ar = 'ب'.repeat(20_001)), 'desc_ar', 'must be at most 20000 characters'],
+    ['no steps list', (r) => (r.steps = {}), 'steps', 'must be a list'],
+  ];
+  for (const [label, spoil, field, problem] of cases) {
+    it(`names the field: ${label}`, () => {
+      const result = checkShape('recipe', edited(spoil));
+      assert.equal(result.ok, false);
+      const found = !result.ok && result.fields.find((f) => f.field === field);
+      assert.ok(found && found.problem.startsWith(problem), JSON.stringify(!result.ok && result.fields));
+    });
+  }
+
+  it('takes empty texts and media not chosen yet, and drops fields no record has', () => {
+    const result = checkShape('recipe', edited((r) => ((r.title_ar = ''), (r.main_en = ''), (r.steps[0].caption_en = ''), (r.note = 'mine'))));
+    assert.ok(result.ok);
+    assert.equal('note' in result.draft, false);
+  });
+});
+
+describe('publishing', () => {
+  it('asks for every text in both languages and every medium, a caption of bare markup included', () => {
+    assert.deepEqual(missingFields('recipe', shakshuka()), []);
+    const gaps = edited((r) => ((r.desc_en = ' '), (r.ingredients[0].ing_ar = ''), (r.steps[1].caption_ar = '<p><br></p>'), (r.thumb_en = '')));
+    assert.deepEqual(
+      missingFields('recipe', gaps).map((p) => p.field),
+      ['desc_en', 'ingredients.0.ing_ar', 'steps.1.caption_ar', 'thumb_en'],
+    );
+  });
+
+  it('warns of Latin letters in Arabic fields and of a timer found in one language only', () => {
+    assert.deepEqual(draftWarnings('recipe', shakshuka()), []);
+    const r = edited((r) => ((r.title_ar = 'شكشوكة Shakshuka'), (r.steps[0].caption_en = 'Simmer for 10 minutes'), (r.steps[1].caption_ar = 'اتركه ٥ دقائق')));
+    assert.deepEqual(draftWarnings('recipe', r), [
+      { field: 'title_ar', problem: CONSOLE_WARNINGS.latinInArabic },
+      { field: 'steps.0.caption_ar', problem: CONSOLE_WARNINGS.timerOneLanguage },
+      { field: 'steps.1.caption_en', problem: CONSOLE_WARNINGS.timerOneLanguage },
+    ]);
+  });
+});
