@@ -1,6 +1,11 @@
 import { signal } from '@angular/core';
+import type { Static } from 'typebox';
+import type { ConflictSchema } from '@recipes/contracts/console';
 import type { DraftStash } from './draft-stash';
-import type { ConflictCurrent, DraftRecipe, FieldProblem } from './recipe-draft';
+import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
+
+/** The version a stale save ran into, as the 409 carries it. */
+export type ConflictCurrent = Static<typeof ConflictSchema>['current'];
 
 // Long enough that typing a word is one save, short enough that a closed tab rarely beats it (and
 // the stash holds what it does beat).
@@ -13,36 +18,59 @@ export type SaveOutcome =
   | { kind: 'saved'; version: number; warnings: FieldProblem[] }
   | { kind: 'conflict'; current: ConflictCurrent }
   /** The server read the save and refused it (role, shape, signed out): sending it again won't help. */
-  | { kind: 'refused'; msg: string }
+  | { kind: 'refused'; error: ApiRefusal }
   /** No answer, or a server in trouble: worth sending again. */
   | { kind: 'offline' };
 
 export type SaveStatus = 'idle' | 'pending' | 'saving' | 'saved' | 'offline' | 'conflict' | 'refused';
 
-export type SendDraft = (version: number, draft: DraftRecipe) => Promise<SaveOutcome>;
+/** A failed save read as what to do next: retry, ask the person, or stop and show the reason. */
+export function outcomeOf(err: unknown): SaveOutcome {
+  if (!(err instanceof ApiRefusal)) return { kind: 'offline' };
+  if (err.status === 409) {
+    const current = conflictCurrent(err.answer);
+    if (current) return { kind: 'conflict', current };
+  }
+  // A server in trouble or asking us to slow down will take the same save later.
+  if (err.status >= 500 || err.status === 429) return { kind: 'offline' };
+  return { kind: 'refused', error: err };
+}
+
+function conflictCurrent(answer: unknown): ConflictCurrent | null {
+  const current = (answer as { current?: Partial<ConflictCurrent> } | null)?.current;
+  if (typeof current !== 'object' || current === null) return null;
+  const { version, updated_by, updated_at, draft } = current;
+  if (!Number.isInteger(version) || typeof updated_by !== 'string' || typeof updated_at !== 'number') return null;
+  if (typeof draft !== 'object' || draft === null) return null;
+  return { version: version as number, updated_by, updated_at, draft };
+}
+
+export type SendDraft<D> = (version: number, draft: D) => Promise<SaveOutcome>;
 
 /**
- * One recipe's autosave. Every change goes to the stash at once and to the server a moment later;
+ * One recipe's or book's autosave. Every change goes to the stash at once and to the server a moment later;
  * the stash entry goes only when the server has confirmed the latest change. A stale save stops
  * here, with the server's version, until the person decides between the two.
  */
-export class DraftAutosave {
+export class DraftAutosave<D> {
   readonly status = signal<SaveStatus>('idle');
-  /** The server's sentence for a refused save, a key of the translation tables. */
-  readonly refusal = signal<string | null>(null);
+  /** Why the server refused the last save, until one goes through. */
+  readonly refusal = signal<ApiRefusal | null>(null);
   readonly warnings = signal<FieldProblem[]>([]);
   readonly conflict = signal<ConflictCurrent | null>(null);
 
   /** The change not yet confirmed by the server, while there is one. */
-  private unsent: DraftRecipe | null = null;
+  private unsent: D | null = null;
   private inFlight = false;
+  /** Those waiting in saveNow for the save in flight to come back. */
+  private waiters: (() => void)[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly id: number,
     private version: number,
-    private readonly stash: DraftStash,
-    private readonly send: SendDraft,
+    private readonly stash: DraftStash<D>,
+    private readonly send: SendDraft<D>,
   ) {}
 
   /** The server version the next save is based on. */
@@ -54,7 +82,7 @@ export class DraftAutosave {
     return this.unsent !== null || this.inFlight;
   }
 
-  change(draft: DraftRecipe): void {
+  change(draft: D): void {
     this.unsent = draft;
     this.keep(draft);
     if (this.conflict()) return;
@@ -68,6 +96,16 @@ export class DraftAutosave {
     this.timer = undefined;
     if (this.inFlight || this.unsent === null || this.conflict()) return;
     void this.sendLatest(this.unsent);
+  }
+
+  /**
+   * Sends the latest change now and waits for the server: true once it has everything, false when
+   * something is still unsent (offline, refused, or a conflict waiting for the person).
+   */
+  async saveNow(): Promise<boolean> {
+    this.flush();
+    while (this.inFlight) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    return this.unsent === null;
   }
 
   /** After a conflict: the person's own draft, saved on top of the version the server holds. */
@@ -103,12 +141,17 @@ export class DraftAutosave {
     clearTimeout(this.timer);
   }
 
-  private async sendLatest(draft: DraftRecipe): Promise<void> {
+  private async sendLatest(draft: D): Promise<void> {
     this.inFlight = true;
     this.unsent = null;
     this.status.set('saving');
     const outcome = await this.send(this.version, draft).catch((): SaveOutcome => ({ kind: 'offline' }));
     this.inFlight = false;
+    this.settle(outcome, draft);
+    for (const resolve of this.waiters.splice(0)) resolve();
+  }
+
+  private settle(outcome: SaveOutcome, draft: D): void {
     switch (outcome.kind) {
       case 'saved':
         this.version = outcome.version;
@@ -135,13 +178,13 @@ export class DraftAutosave {
         return;
       case 'refused':
         this.unsent ??= draft;
-        this.refusal.set(outcome.msg);
+        this.refusal.set(outcome.error);
         this.status.set('refused');
         return;
     }
   }
 
-  private keep(draft: DraftRecipe): void {
+  private keep(draft: D): void {
     this.stash.write(this.id, { base: this.version, draft, at: Date.now() });
   }
 

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AUTOSAVE_DELAY_MS, DraftAutosave, RETRY_DELAY_MS, type SaveOutcome } from './draft-autosave';
-import { DRAFT_STORE, DraftStash, type KeyValueStore } from './draft-stash';
-import type { ConflictCurrent, DraftRecipe } from './recipe-draft';
+import { ApiRefusal, ApiUnreachable } from '../../backend/api-errors';
+import { AUTOSAVE_DELAY_MS, DraftAutosave, outcomeOf, RETRY_DELAY_MS, type SaveOutcome } from './draft-autosave';
+import { KeyValueStore, MemoryStore } from '../../shell/platform/key-value-store';
+import type { RecipeDoc } from '../../backend/console-api';
+import { RecipeStash } from './draft-stash';
+import type { ConflictCurrent } from './draft-autosave';
+
+type DraftRecipe = RecipeDoc['draft'];
 
 const draft = (title_en: string): DraftRecipe => ({
   id: 7,
@@ -39,14 +44,8 @@ function fakeServer() {
 }
 
 function setUp(version = 3) {
-  const store = new Map<string, string>();
-  const kv: KeyValueStore = {
-    getItem: (k) => store.get(k) ?? null,
-    setItem: (k, v) => void store.set(k, v),
-    removeItem: (k) => void store.delete(k),
-  };
-  TestBed.configureTestingModule({ providers: [{ provide: DRAFT_STORE, useValue: kv }] });
-  const stash = TestBed.inject(DraftStash);
+  TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: new MemoryStore() }] });
+  const stash = TestBed.inject(RecipeStash);
   const server = fakeServer();
   const autosave = new DraftAutosave(7, version, stash, server.send);
   return { stash, server, autosave, local: () => stash.read(7) };
@@ -118,10 +117,11 @@ describe('DraftAutosave', () => {
     const { server, autosave, local } = setUp();
     autosave.change(draft('Soup'));
     await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
-    await server.sent[0].answer({ kind: 'refused', msg: 'Your role does not allow this change.' });
+    const forbidden = new ApiRefusal(403, 'Your role does not allow this change.');
+    await server.sent[0].answer({ kind: 'refused', error: forbidden });
     await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS * 3);
     expect(server.sent).toHaveLength(1);
-    expect(autosave.refusal()).toBe('Your role does not allow this change.');
+    expect(autosave.refusal()).toBe(forbidden);
     expect(local()?.draft.title_en).toBe('Soup');
   });
 
@@ -171,5 +171,52 @@ describe('DraftAutosave', () => {
       await vi.advanceTimersByTimeAsync(AUTOSAVE_DELAY_MS);
       expect(server.sent.at(-1)).toMatchObject({ version: 6, title: 'Broth with salt' });
     });
+  });
+});
+
+describe('outcomeOf', () => {
+  const current = { version: 6, updated_by: 'rana@example.com', updated_at: 1_700_000_000_000, draft: { title_en: 'Broth' } };
+  const refusal = (status: number, msg = '', answer: unknown = null) => new ApiRefusal(status, msg, [], null, answer);
+  const stale409 = refusal(409, 'stale', { msgType: 'fail', msg: 'stale', current: { version: 'x' } });
+  const forbidden = refusal(403, 'You may only change the fields of your own language.');
+  const bare400 = refusal(400);
+
+  it.each([
+    ['no answer at all', new ApiUnreachable(), { kind: 'offline' }],
+    ['a server error', refusal(503), { kind: 'offline' }],
+    ['too many requests', refusal(429, 'Too many attempts. Please wait before trying again.'), { kind: 'offline' }],
+    ['a stale save with the current version', refusal(409, 'stale', { msgType: 'fail', msg: 'stale', yours: 3, current }), { kind: 'conflict', current }],
+    ['a 409 without a readable version', stale409, { kind: 'refused', error: stale409 }],
+    ['a translator’s other language', forbidden, { kind: 'refused', error: forbidden }],
+    ['a refusal without a sentence', bare400, { kind: 'refused', error: bare400 }],
+    ['an unexpected throw', new TypeError('x'), { kind: 'offline' }],
+  ])('reads %s', (_, err, outcome) => {
+    expect(outcomeOf(err)).toEqual(outcome);
+  });
+});
+
+describe('DraftAutosave.saveNow', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends at once and resolves when the server has every change, even one typed meanwhile', async () => {
+    const { server, autosave } = setUp();
+    autosave.change(draft('Soup'));
+    let done: boolean | null = null;
+    void autosave.saveNow().then((ok) => (done = ok));
+    expect(server.sent).toHaveLength(1);
+    autosave.change(draft('Soup!'));
+    await server.sent[0].answer({ kind: 'saved', version: 4, warnings: [] });
+    expect(done).toBeNull();
+    await server.sent[1].answer({ kind: 'saved', version: 5, warnings: [] });
+    expect(done).toBe(true);
+  });
+
+  it('resolves false while the change could not go', async () => {
+    const { server, autosave } = setUp();
+    autosave.change(draft('Soup'));
+    const done = autosave.saveNow();
+    await server.sent[0].answer({ kind: 'offline' });
+    expect(await done).toBe(false);
   });
 });

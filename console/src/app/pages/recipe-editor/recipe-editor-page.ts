@@ -1,0 +1,505 @@
+import { TextFieldModule } from '@angular/cdk/text-field';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  DOCUMENT,
+  effect,
+  inject,
+  Injector,
+  input,
+  type OnInit,
+  signal,
+  untracked,
+  viewChildren,
+} from '@angular/core';
+import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
+import { MatButton } from '@angular/material/button';
+import { MatCheckbox } from '@angular/material/checkbox';
+import { MatChipsModule } from '@angular/material/chips';
+import type { ErrorStateMatcher } from '@angular/material/core';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { MatProgressBar } from '@angular/material/progress-bar';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
+import { ConsoleApi, type RecipeDoc, type TagsDoc } from '../../backend/console-api';
+import { LANG_CODES, type LangCode } from '../../backend/lang-code';
+import { ConsoleSession } from '../../backend/session';
+import { InterfaceLanguage } from '../../shell/interface-language';
+import { CaptionEditor } from '../shared/caption-editor';
+import { captionText } from '../shared/caption-html';
+import { ConflictDialog, type ConflictChoice, type ConflictData } from '../shared/conflict-dialog';
+import { ContentLang } from '../shared/content-lang';
+import { DocHistory } from '../shared/doc-history';
+import { differingFields, valueAt } from '../shared/draft-differences';
+import { FailureNote } from '../shared/failure-note';
+import type { MediaFolders } from '../shared/media';
+import { MediaPicker, type PickedMedia } from '../shared/media-picker';
+import { addRow, deleteRow, moveRow, updateRow } from '../shared/paired-rows';
+import { PairedRowsList, type RowMove } from '../shared/paired-rows-list';
+import { DraftAutosave, outcomeOf, type SaveStatus } from '../shared/draft-autosave';
+import { RecipeStash, type StashedDraft } from '../shared/draft-stash';
+import type { ConflictCurrent, DraftIngredient, DraftRecipe, DraftStep } from './recipe-draft';
+import { fieldElementId, fieldName } from './recipe-fields';
+import { type DraftTag, tagChoices, tagLabel } from './recipe-tags';
+
+type PerLanguage = 'title' | 'desc' | 'thumb' | 'main' | 'type';
+type RowList = 'ingredients' | 'steps';
+
+const own = <F extends PerLanguage>(field: F, lang: LangCode) => `${field}_${lang}` as const;
+const other = (lang: LangCode): LangCode => (lang === 'en' ? 'ar' : 'en');
+
+// The catalogue's checks expect a recipe's own media under recipes/ and a step's by its kind.
+const RECIPE_FOLDERS: MediaFolders = { img: 'recipes', vid: 'recipes' };
+const STEP_FOLDERS: MediaFolders = { img: 'pictures', vid: 'gallery' };
+
+const STATUS_TEXT: Readonly<Record<SaveStatus, string>> = {
+  idle: '',
+  pending: 'editor-status-saving',
+  saving: 'editor-status-saving',
+  saved: 'editor-status-saved',
+  offline: 'editor-status-offline',
+  conflict: 'editor-status-conflict',
+  refused: 'editor-status-refused',
+};
+
+const BLANK_INGREDIENT: DraftIngredient = { ing_en: '', ing_ar: '' };
+const BLANK_STEP: DraftStep = { caption_en: '', caption_ar: '', type: 'img', link: '' };
+
+@Component({
+  selector: 'app-recipe-editor-page',
+  imports: [
+    NgTemplateOutlet, RouterLink, TextFieldModule, MatFormFieldModule, MatInput, MatButton, MatCheckbox, MatChipsModule,
+    MatAutocompleteModule, MatProgressBar, TranslatePipe, ContentLang, FailureNote, CaptionEditor, MediaPicker, PairedRowsList, DocHistory,
+  ],
+  templateUrl: './recipe-editor-page.html',
+  styleUrl: './recipe-editor-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RecipeEditorPage implements OnInit {
+  private readonly api = inject(ConsoleApi);
+  private readonly session = inject(ConsoleSession);
+  private readonly stash = inject(RecipeStash);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  protected readonly language = inject(InterfaceLanguage);
+
+  /** The recipe's id, from the route. */
+  readonly id = input.required<string>();
+
+  protected readonly langs = LANG_CODES;
+  protected readonly recipeFolders = RECIPE_FOLDERS;
+  protected readonly stepFolders = STEP_FOLDERS;
+  protected readonly fieldElementId = fieldElementId;
+  protected readonly own = own;
+
+  protected readonly doc = signal<RecipeDoc | null>(null);
+  protected readonly draft = signal<DraftRecipe | null>(null);
+  protected readonly loadFailure = signal<unknown>(null);
+  /** Changes this browser kept that the server never confirmed, until the person decides. */
+  protected readonly offer = signal<StashedDraft<DraftRecipe> | null>(null);
+  protected readonly autosave = signal<DraftAutosave<DraftRecipe> | null>(null);
+  protected readonly tagsDoc = signal<TagsDoc | null>(null);
+  protected readonly tagQuery = signal('');
+  /** Publishing's refusals, field by field, until the field is edited. */
+  protected readonly problems = signal<readonly FieldProblem[]>([]);
+  protected readonly actionFailure = signal<unknown>(null);
+  protected readonly busy = signal<'publish' | 'unpublish' | 'restore' | null>(null);
+  protected readonly historyOpen = signal(false);
+  /** One main picture or video for both languages; on while the two are the same. */
+  protected readonly mainSame = signal(true);
+
+  private readonly role = computed(() => this.session.staff()?.role ?? null);
+  /** The form waits while the person decides about changes kept in this browser. */
+  protected readonly held = computed(() => this.offer() !== null);
+  protected readonly canPublish = computed(() => this.role() === 'admin' || this.role() === 'editor');
+  /** A translator's own language; everyone else edits both. */
+  private readonly ownLang = computed<LangCode | null>(() =>
+    this.role() === 'translator-ar' ? 'ar' : this.role() === 'translator-en' ? 'en' : null,
+  );
+  // The server refuses a translator's structural changes (rows, media, tags) anyway; the screen
+  // does not offer them.
+  protected readonly structureLocked = computed(() => this.ownLang() !== null);
+
+  protected readonly warnings = computed(() => this.autosave()?.warnings() ?? []);
+  protected readonly statusText = computed(() => STATUS_TEXT[this.autosave()?.status() ?? 'idle']);
+  protected readonly chosenTags = computed(() => {
+    const byId = new Map((this.tagsDoc()?.tags ?? []).map((t) => [t.id, t]));
+    return (this.draft()?.tags ?? []).map((id) => byId.get(id) ?? { id, type: 0, name_en: `#${id}`, name_ar: `#${id}` });
+  });
+  protected readonly tagOptions = computed(() => tagChoices(this.tagsDoc()?.tags ?? [], this.draft()?.tags ?? [], this.tagQuery()));
+  /** The recipe's name in the interface language, or the other one while that is still empty. */
+  protected readonly heading = computed(() => {
+    const d = this.draft();
+    const lang = this.language.lang();
+    if (!d) return null;
+    const text = d[own('title', lang)].trim() ? d[own('title', lang)] : d[own('title', other(lang))];
+    return text.trim() ? { text, lang: text === d[own('title', lang)] ? lang : other(lang) } : null;
+  });
+
+  private readonly matchers = new Map<string, ErrorStateMatcher>();
+  private readonly inputs = viewChildren(MatInput);
+  private conflictOpen = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.autosave()?.dispose());
+    // Material reads a field's error state by itself only when a form control drives the field;
+    // here the server's answer does, so each field is told when that answer changes.
+    effect(() => {
+      this.problems();
+      for (const field of this.inputs()) field.updateErrorState();
+    });
+    // The screen's record follows the saves the server confirmed: the history marks the version
+    // shown, and a published recipe reads as changed once an edit of it is saved.
+    effect(() => {
+      const autosave = this.autosave();
+      if (autosave?.status() !== 'saved') return;
+      const version = autosave.baseVersion;
+      untracked(() =>
+        this.doc.update((doc) => (doc && doc.version !== version ? { ...doc, version, state: doc.state === 'published' ? 'changed' : doc.state } : doc)),
+      );
+    });
+    effect(() => {
+      const current = this.autosave()?.conflict();
+      if (current && !this.conflictOpen) this.openConflict(current);
+    });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  protected readonlyIn(lang: LangCode): boolean {
+    const ownLang = this.ownLang();
+    return ownLang !== null && ownLang !== lang;
+  }
+
+  protected problemsAt(path: string): readonly FieldProblem[] {
+    return this.problems().filter((p) => p.field === path);
+  }
+
+  protected warningsAt(path: string): readonly FieldProblem[] {
+    return this.warnings().filter((p) => p.field === path);
+  }
+
+  protected notesId(path: string): string | null {
+    return this.problemsAt(path).length || this.warningsAt(path).length ? `${fieldElementId(path)}-notes` : null;
+  }
+
+  /** Material shows a field's errors when this says so; the server, not the form, decides here. */
+  protected matcher(path: string): ErrorStateMatcher {
+    let matcher = this.matchers.get(path);
+    if (!matcher) {
+      matcher = { isErrorState: () => this.problems().some((p) => p.field === path) };
+      this.matchers.set(path, matcher);
+    }
+    return matcher;
+  }
+
+  protected readonly labelOf = (path: string): string => this.fieldLabel(path);
+
+  protected fieldLabel(path: string): string {
+    const name = fieldName(path);
+    const field = this.translate.instant(name.key, { n: name.row, path }) as string;
+    return name.lang ? (this.translate.instant('field-in-lang', { field, lang: this.translate.instant(`lang-${name.lang}`) as string }) as string) : field;
+  }
+
+  protected when(ms: number): string {
+    return new Intl.DateTimeFormat(this.language.lang(), { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
+  }
+
+  protected tagName(tag: DraftTag): string {
+    return tagLabel(tag, this.language.lang());
+  }
+
+  protected onInputText(field: 'title' | 'desc', lang: LangCode, event: Event): void {
+    this.change({ [own(field, lang)]: (event.target as HTMLInputElement).value });
+  }
+
+  protected onPickThumb(lang: LangCode, media: PickedMedia): void {
+    this.change({ [own('thumb', lang)]: media.name });
+  }
+
+  protected onPickMain(lang: LangCode, media: PickedMedia): void {
+    const langs = this.mainSame() ? LANG_CODES : [lang];
+    this.change(Object.fromEntries(langs.flatMap((l) => [[own('main', l), media.name], [own('type', l), media.kind]])));
+  }
+
+  /** Ticked in one language's column: that language takes the other's main picture or video. */
+  protected onChangeMainSame(lang: LangCode, same: boolean): void {
+    this.mainSame.set(same);
+    const d = this.draft();
+    if (!same || !d) return;
+    this.change({ [own('main', lang)]: d[own('main', other(lang))], [own('type', lang)]: d[own('type', other(lang))] });
+  }
+
+  protected onInputIngredient(at: number, lang: LangCode, event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    const rows = this.draft()?.ingredients ?? [];
+    this.change({ ingredients: updateRow(rows, at, { [`ing_${lang}`]: text }) }, `ingredients.${at}.ing_${lang}`);
+  }
+
+  protected onChangeCaption(at: number, lang: LangCode, html: string): void {
+    const rows = this.draft()?.steps ?? [];
+    this.change({ steps: updateRow(rows, at, { [`caption_${lang}`]: html }) }, `steps.${at}.caption_${lang}`);
+  }
+
+  protected onPickStepMedia(at: number, media: PickedMedia): void {
+    const rows = this.draft()?.steps ?? [];
+    this.change({ steps: updateRow(rows, at, { link: media.name, type: media.kind }) }, `steps.${at}.link`);
+  }
+
+  // A row's place changes: every problem named by a row number of that list is out of date.
+  protected onMoveRow(list: RowList, move: RowMove): void {
+    this.changeRows(list, (rows) => moveRow(rows, move.from, move.to));
+  }
+
+  protected onDeleteRow(list: RowList, at: number): void {
+    this.changeRows(list, (rows) => deleteRow(rows, at));
+  }
+
+  protected onAddRow(list: RowList): void {
+    const d = this.draft();
+    if (!d) return;
+    if (list === 'ingredients') this.change({ ingredients: addRow(d.ingredients, BLANK_INGREDIENT) }, list);
+    else this.change({ steps: addRow(d.steps, BLANK_STEP) }, list);
+  }
+
+  protected onPickTag(event: MatAutocompleteSelectedEvent, field: HTMLInputElement): void {
+    const id = event.option.value as number;
+    const tags = this.draft()?.tags ?? [];
+    if (!tags.includes(id)) this.change({ tags: [...tags, id] }, 'tags');
+    field.value = '';
+    this.tagQuery.set('');
+  }
+
+  protected onRemoveTag(id: number): void {
+    this.change({ tags: (this.draft()?.tags ?? []).filter((t) => t !== id) }, 'tags');
+  }
+
+  protected onClickProblem(event: Event, path: string): void {
+    event.preventDefault();
+    const target = this.document.getElementById(fieldElementId(path)) ?? this.document.getElementById(fieldElementId(path.split('.')[0]));
+    target?.scrollIntoView({ block: 'center' });
+    target?.focus();
+  }
+
+  protected onClickRestoreLocal(): void {
+    const local = this.offer();
+    const doc = this.doc();
+    if (!local || !doc) return;
+    this.offer.set(null);
+    this.showDraft(local.draft);
+    // Saved on the version it was made on: if the server moved on since, the two are compared
+    // before anything is overwritten.
+    this.startAutosave(local.base, doc.warnings).change(local.draft);
+  }
+
+  protected onClickDiscardLocal(): void {
+    const doc = this.doc();
+    if (!doc) return;
+    this.offer.set(null);
+    this.stash.drop(doc.id);
+    this.startAutosave(doc.version, doc.warnings);
+  }
+
+  protected async onClickPublish(): Promise<void> {
+    const doc = this.doc();
+    const autosave = this.autosave();
+    if (!doc || !autosave || this.busy()) return;
+    this.busy.set('publish');
+    this.actionFailure.set(null);
+    try {
+      if (!(await autosave.saveNow())) return;
+      const published = await firstValueFrom(this.api.publish('recipes', doc.id, autosave.baseVersion));
+      autosave.rebase(published.version);
+      this.problems.set([]);
+      this.doc.set({ ...doc, version: published.version, state: 'published', published_version: published.version });
+      this.snackBar.open(this.translate.instant('editor-published') as string, undefined, { duration: 4000 });
+    } catch (err) {
+      if (err instanceof ApiRefusal && err.status === 422 && err.fields.length > 0) {
+        this.problems.set(err.fields);
+        this.focusAfterRender('#problems-title');
+      } else {
+        this.actionFailure.set(err);
+      }
+    } finally {
+      this.busy.set(null);
+    }
+  }
+
+  protected async onClickUnpublish(): Promise<void> {
+    const doc = this.doc();
+    const autosave = this.autosave();
+    if (!doc || !autosave || this.busy()) return;
+    this.busy.set('unpublish');
+    this.actionFailure.set(null);
+    try {
+      if (!(await autosave.saveNow())) return;
+      await firstValueFrom(this.api.unpublish('recipes', doc.id));
+      const fresh = await firstValueFrom(this.api.getDoc('recipes', doc.id));
+      // Only our own unpublishing stands between the two versions when the drafts agree; if they
+      // differ, someone else saved, and the next save meets their version as a conflict.
+      if (differingFields(fresh.draft, this.draft()).length === 0) autosave.rebase(fresh.version);
+      this.doc.set({ ...fresh, draft: this.draft() ?? fresh.draft });
+      this.snackBar.open(this.translate.instant('editor-unpublished') as string, undefined, { duration: 4000 });
+    } catch (err) {
+      this.actionFailure.set(err);
+    } finally {
+      this.busy.set(null);
+    }
+  }
+
+  protected onClickHistory(): void {
+    this.historyOpen.update((open) => !open);
+  }
+
+  protected async onClickRestoreVersion(version: number): Promise<void> {
+    const doc = this.doc();
+    if (!doc || this.busy()) return;
+    this.busy.set('restore');
+    this.actionFailure.set(null);
+    try {
+      await this.autosave()?.saveNow();
+      await firstValueFrom(this.api.restore('recipes', doc.id, version));
+      const fresh = await firstValueFrom(this.api.getDoc('recipes', doc.id));
+      // The restored version is now the draft; what this screen had was saved as a version before it.
+      this.autosave()?.dispose();
+      this.stash.drop(doc.id);
+      this.doc.set(fresh);
+      this.showDraft(fresh.draft);
+      this.problems.set([]);
+      this.startAutosave(fresh.version, fresh.warnings);
+      this.snackBar.open(this.translate.instant('history-restored', { version }) as string, undefined, { duration: 4000 });
+    } catch (err) {
+      this.actionFailure.set(err);
+    } finally {
+      this.busy.set(null);
+    }
+  }
+
+  private async load(): Promise<void> {
+    const id = Number(this.id());
+    if (!Number.isSafeInteger(id) || id < 1) {
+      this.loadFailure.set(new ApiRefusal(404, 'There is no such item.'));
+      return;
+    }
+    // Without the tags the recipe still edits; its tags then show by number.
+    this.api.getTags().subscribe({ next: (tags) => this.tagsDoc.set(tags), error: () => undefined });
+    try {
+      const doc = await firstValueFrom(this.api.getDoc('recipes', id));
+      this.doc.set(doc);
+      this.showDraft(doc.draft);
+      const local = this.stash.read(id);
+      if (local && differingFields(local.draft, doc.draft).length > 0) this.offer.set(local);
+      else {
+        if (local) this.stash.drop(id);
+        this.startAutosave(doc.version, doc.warnings);
+      }
+    } catch (err) {
+      this.loadFailure.set(err);
+    }
+  }
+
+  private startAutosave(version: number, warnings: readonly FieldProblem[]): DraftAutosave<DraftRecipe> {
+    const id = this.doc()?.id ?? Number(this.id());
+    const autosave = new DraftAutosave<DraftRecipe>(id, version, this.stash, (base, draft) =>
+      firstValueFrom(this.api.saveDoc('recipes', id, { version: base, draft })).then(
+        (saved) => ({ kind: 'saved' as const, version: saved.version, warnings: saved.warnings }),
+        outcomeOf,
+      ),
+    );
+    autosave.warnings.set([...warnings]);
+    this.autosave.set(autosave);
+    return autosave;
+  }
+
+  private showDraft(draft: DraftRecipe): void {
+    this.draft.set(draft);
+    this.mainSame.set(draft.main_en === draft.main_ar && draft.type_en === draft.type_ar);
+  }
+
+  /** Applies a change to the draft, clears the problems it may have fixed, and saves it. */
+  private change(patch: Partial<DraftRecipe>, touched: string | string[] = Object.keys(patch)): void {
+    const current = this.draft();
+    if (!current || this.offer()) return;
+    const next = { ...current, ...patch };
+    this.draft.set(next);
+    const paths = Array.isArray(touched) ? touched : [touched];
+    this.problems.update((list) => list.filter((p) => !paths.some((path) => p.field === path || p.field.startsWith(`${path}.`))));
+    this.autosave()?.change(next);
+  }
+
+  private changeRows(list: RowList, apply: <T>(rows: readonly T[]) => T[]): void {
+    const d = this.draft();
+    if (!d) return;
+    this.change(list === 'ingredients' ? { ingredients: apply(d.ingredients) } : { steps: apply(d.steps) }, list);
+  }
+
+  private openConflict(current: ConflictCurrent): void {
+    const yours = this.draft();
+    if (!yours) return;
+    this.conflictOpen = true;
+    const data: ConflictData = {
+      rows: differingFields(yours, current.draft)
+        .filter((path) => path !== 'id')
+        .map((path) => ({
+          label: this.fieldLabel(path),
+          lang: fieldName(path).lang,
+          yours: this.shownValue(valueAt(yours, path)),
+          current: this.shownValue(valueAt(current.draft, path)),
+        }))
+        // Captions that differ in markup alone read the same here.
+        .filter((row) => row.yours !== row.current),
+      by: current.updated_by,
+      at: this.when(current.updated_at),
+    };
+    const ref = this.dialog.open<ConflictDialog, ConflictData, ConflictChoice>(ConflictDialog, {
+      data,
+      disableClose: true,
+      width: '960px',
+      maxWidth: '95vw',
+      autoFocus: 'dialog',
+    });
+    ref.afterClosed().subscribe((choice) => {
+      this.conflictOpen = false;
+      const autosave = this.autosave();
+      if (!autosave) return;
+      if (choice === 'current') {
+        const taken = autosave.takeCurrent();
+        if (taken) {
+          this.showDraft(taken.draft as DraftRecipe);
+          this.doc.update((doc) => doc && { ...doc, version: taken.version, updated_by: taken.updated_by, updated_at: taken.updated_at });
+        }
+      } else {
+        autosave.keepMine();
+      }
+    });
+  }
+
+  /** A draft's value as a line of text for the comparison: captions without tags, tags by name. */
+  private shownValue(value: unknown): string {
+    if (value === undefined || value === null || value === '') return this.translate.instant('conflict-empty') as string;
+    if (typeof value === 'string') return /<[a-z]/i.test(value) ? captionText(value) : value;
+    if (Array.isArray(value)) {
+      const names = new Map((this.tagsDoc()?.tags ?? []).map((t) => [t.id, this.tagName(t)]));
+      return value.map((v) => (typeof v === 'number' ? (names.get(v) ?? `#${v}`) : this.shownValue(v))).join(', ');
+    }
+    return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  }
+
+  private focusAfterRender(selector: string): void {
+    afterNextRender(() => this.document.querySelector<HTMLElement>(selector)?.focus(), { injector: this.injector });
+  }
+}
