@@ -4,6 +4,7 @@ import { loggerOptions, requestLogger } from './boot/logger.ts';
 import { holdTlsToLimits, tlsServerOptions } from './boot/tls.ts';
 import { CatalogueRepo } from './db/catalogue-repo.ts';
 import type { Db } from './db/database.ts';
+import { MediaRepo } from './db/media-repo.ts';
 import { MembersRepo } from './db/members-repo.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
 import apiKey from './plugins/api-key.ts';
@@ -107,7 +108,12 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(resetPageRoutes(ctx));
   await app.register(consoleRoutes({ db: deps.db, settings, catalogue: ctx.catalogue }), { prefix: '/console/api' });
 
-  await app.register(staticFiles, { appDir: settings.appDir, consoleDir: settings.consoleDir, mediaDirs: [settings.dataMediaDir, settings.seedMediaDir] });
+  await app.register(staticFiles, {
+    appDir: settings.appDir,
+    consoleDir: settings.consoleDir,
+    mediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
+    mediaStore: new MediaRepo(deps.db),
+  });
 
   return app;
 }

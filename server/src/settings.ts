@@ -37,6 +37,8 @@ export const ENV = Type.Object({
   SIGNUP_LIMIT_PER_ADDRESS: Type.Integer({ minimum: 1, default: 20 }),
   SESSION_DAYS: Type.Integer({ minimum: 1, maximum: 365, default: 30 }),
   CONSOLE_SESSION_HOURS: Type.Integer({ minimum: 1, maximum: 720, default: 12 }),
+  CONSOLE_PICTURE_MB: Type.Integer({ minimum: 1, maximum: 200, default: 15 }),
+  CONSOLE_VIDEO_MB: Type.Integer({ minimum: 1, maximum: 500, default: 80 }),
   TRUST_PROXY: Type.Optional(Type.String()),
   REQUEST_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 30 }),
   HEADERS_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
@@ -66,6 +68,7 @@ const CATALOGUE_CHECK_MS = 200;
 const BODY_LIMIT = 64 * 1024;
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
+const MB = 1024 * 1024;
 
 export interface Settings {
   port: number;
@@ -96,6 +99,8 @@ export interface Settings {
   sessionMs: number;
   /** A staff session ends this long after its last request. */
   consoleSessionMs: number;
+  /** The largest picture and video the console takes, in bytes; both are kept in the database. */
+  consoleMedia: { pictureBytes: number; videoBytes: number };
   /** How long a reset link works. */
   resetMs: number;
   /**
@@ -195,6 +200,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signups: { perAddress: e.SIGNUP_LIMIT_PER_ADDRESS, window: SIGNUP_WINDOW_MS },
     sessionMs: e.SESSION_DAYS * DAY_MS,
     consoleSessionMs: e.CONSOLE_SESSION_HOURS * HOUR_MS,
+    consoleMedia: { pictureBytes: e.CONSOLE_PICTURE_MB * MB, videoBytes: e.CONSOLE_VIDEO_MB * MB },
     resetMs: RESET_LINK_MS,
     catalogueCheckMs: CATALOGUE_CHECK_MS,
     bodyLimit: BODY_LIMIT,

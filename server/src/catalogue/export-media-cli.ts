@@ -1,13 +1,23 @@
 // npm run catalogue:export-media -- OUT_DIR
 import { resolve } from 'node:path';
+import { openDatabase } from '../db/database.ts';
+import { MediaRepo } from '../db/media-repo.ts';
 import { readSettings } from '../settings.ts';
-import { exportMedia } from './export-media.ts';
+import { exportAllMedia } from './export-media.ts';
 
 const [out] = process.argv.slice(2);
 if (!out) {
-  console.error('Usage: npm run catalogue:export-media -- OUT_DIR   (every served picture and video, laid out as the app asks for them)');
+  console.error('Usage: npm run catalogue:export-media -- OUT_DIR   (every served picture and video, the console\'s uploads included, laid out as the app asks for them)');
   process.exit(2);
 }
 const settings = readSettings();
-const copied = exportMedia([settings.dataMediaDir, settings.seedMediaDir], resolve(out));
-console.log(`Copied ${copied} media files to ${resolve(out)}; upload the folder and set the app's media_url to where it is served.`);
+const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
+try {
+  const copied = await exportAllMedia([settings.dataMediaDir, settings.seedMediaDir], new MediaRepo(db), resolve(out));
+  console.log(`Copied ${copied} media files to ${resolve(out)}; upload the folder and set the app's media_url to where it is served.`);
+} catch (err) {
+  console.error(`Export failed: ${(err as Error).message}`);
+  process.exitCode = 1;
+} finally {
+  await db.close();
+}

@@ -26,10 +26,12 @@ export interface PictureRule {
 // Phones draw up to about 430 CSS px wide at up to 3 device pixels per CSS pixel.
 // A card thumbnail fills half the width (~180 px, so 540 at 3×) and the featured card shows the
 // same file at full width; details, step and book pictures fill the width (~1200 at 3×).
+/** A picture drawn across the whole width of a phone. */
+export const FULL_WIDTH: PictureRule = { width: 1200, height: 1200 };
 const CATALOGUE_RULES: [RegExp, PictureRule][] = [
   [/^images\/recipes\/[^/]*-thumb\.[a-z]+$/, { width: 600, height: 600 }],
   [/^images\/books\/[^/]*-cover\.[a-z]+$/, { width: 800, height: 800 }],
-  [/^images\/(recipes|books|pictures)\/[^/]+$/, { width: 1200, height: 1200 }],
+  [/^images\/(recipes|books|pictures)\/[^/]+$/, FULL_WIDTH],
 ];
 
 // The app's own pictures, by file name under assets/imgs/. The welcome background covers the
@@ -101,6 +103,59 @@ async function encodeModern(picture: Buffer, format: ModernFormat, rule: Picture
   return slow.length < fast.length ? slow : fast;
 }
 
+/**
+ * A picture as JPEG or PNG, the formats every client reads: those two as they are, any other
+ * (WebP, AVIF, GIF …) re-encoded as PNG when it has transparency and as JPEG otherwise. An
+ * animation keeps its first frame.
+ */
+export async function asJpegOrPng(input: Buffer): Promise<{ bytes: Buffer; format: 'jpeg' | 'png' }> {
+  const meta = await sharp(input).metadata();
+  if (meta.format === 'jpeg' || meta.format === 'png') return { bytes: input, format: meta.format };
+  const image = sharp(input).rotate();
+  return meta.hasAlpha ? { bytes: await image.png(ENCODE.png).toBuffer(), format: 'png' } : { bytes: await image.jpeg(ENCODE.jpeg).toBuffer(), format: 'jpeg' };
+}
+
+/** A picture made to fit its rule, and the AVIF and WebP copies worth keeping beside it. */
+export interface PictureBytes {
+  picture: Buffer;
+  /** As drawn, after the EXIF orientation. */
+  width: number;
+  height: number;
+  resized: boolean;
+  variants: Partial<Record<ModernFormat, Buffer>>;
+}
+
+/**
+ * `input` scaled down to fit `rule` when it is larger (re-encoded in its own format), else as it
+ * is; then its AVIF and WebP copies, each kept only when smaller than the picture.
+ */
+export async function pictureBytes(input: Buffer, rule: PictureRule): Promise<PictureBytes> {
+  const meta = await sharp(input, { animated: true }).metadata();
+  const format: SourceFormat = meta.format === 'png' ? 'png' : meta.format === 'gif' ? 'gif' : 'jpeg';
+  const animated = (meta.pages ?? 1) > 1;
+  // EXIF orientation counts: a portrait photo stored sideways is as tall as it is drawn.
+  const turned = (meta.orientation ?? 1) >= 5;
+  const frameHeight = animated ? (meta.pageHeight ?? meta.height) : meta.height;
+  const width = (turned ? frameHeight : meta.width) ?? 0;
+  const height = (turned ? meta.width : frameHeight) ?? 0;
+  const resized = width > rule.width || height > rule.height;
+  let picture = input;
+  let drawn = { width, height };
+  if (resized) {
+    const scaled = await encode(sharp(input, { animated }).rotate().resize({ width: rule.width, height: rule.height, fit: 'inside', withoutEnlargement: true }), format).toBuffer({
+      resolveWithObject: true,
+    });
+    picture = scaled.data;
+    drawn = { width: scaled.info.width, height: animated ? (scaled.info.pageHeight ?? scaled.info.height) : scaled.info.height };
+  }
+  const variants: PictureBytes['variants'] = {};
+  for (const modern of MODERN_FORMATS) {
+    const bytes = await encodeModern(picture, modern, rule, animated);
+    if (bytes && bytes.length < picture.length) variants[modern] = bytes;
+  }
+  return { picture, ...drawn, resized, variants };
+}
+
 /** Writes through a temporary name, so a server reading the folder never sees half a file. */
 function writeInPlace(target: string, bytes: Buffer): void {
   writeFileSync(`${target}.importing`, bytes);
@@ -115,32 +170,21 @@ function writeInPlace(target: string, bytes: Buffer): void {
  */
 export async function preparePicture(source: string | Buffer, target: string, rule: PictureRule): Promise<PreparedPicture> {
   const input = typeof source === 'string' ? await readFile(source) : source;
-  const meta = await sharp(input, { animated: true }).metadata();
-  const format: SourceFormat = meta.format === 'png' ? 'png' : meta.format === 'gif' ? 'gif' : 'jpeg';
-  const animated = (meta.pages ?? 1) > 1;
-  // EXIF orientation counts: a portrait photo stored sideways is as tall as it is drawn.
-  const turned = (meta.orientation ?? 1) >= 5;
-  const frameHeight = animated ? (meta.pageHeight ?? meta.height) : meta.height;
-  const width = (turned ? frameHeight : meta.width) ?? 0;
-  const height = (turned ? meta.width : frameHeight) ?? 0;
-  const resized = width > rule.width || height > rule.height;
-  const picture = resized
-    ? await encode(sharp(input, { animated }).rotate().resize({ width: rule.width, height: rule.height, fit: 'inside', withoutEnlargement: true }), format).toBuffer()
-    : input;
+  const { picture, resized, variants } = await pictureBytes(input, rule);
   if (resized || typeof source !== 'string' || source !== target) writeInPlace(target, picture);
 
-  const variants: PreparedPicture['variants'] = {};
+  const sizes: PreparedPicture['variants'] = {};
   for (const modern of MODERN_FORMATS) {
     const path = variantPath(target, modern);
-    const bytes = await encodeModern(picture, modern, rule, animated);
-    if (bytes && bytes.length < picture.length) {
+    const bytes = variants[modern];
+    if (bytes) {
       writeInPlace(path, bytes);
-      variants[modern] = bytes.length;
+      sizes[modern] = bytes.length;
     } else {
       rmSync(path, { force: true });
     }
   }
-  return { file: target, bytes: picture.length, resized, variants };
+  return { file: target, bytes: picture.length, resized, variants: sizes };
 }
 
 /** Every picture under `dir` (recursively) that `ruleOf` gives a rule for, prepared in place. */

@@ -7,8 +7,11 @@ const identity = (file: string): string => {
   return `${st.dev}:${st.ino}`;
 };
 
-/** Values a statement may bind; every caller binds, none splices text into SQL. */
-export type Param = string | number | bigint | null | boolean;
+/**
+ * Values a statement may bind; every caller binds, none splices text into SQL. A Buffer is a BLOB
+ * to SQLite and a BYTEA to PostgreSQL, and comes back from either as a Buffer.
+ */
+export type Param = string | number | bigint | null | boolean | Buffer;
 
 /**
  * The few calls the repositories make, over either engine. Statements use `?` placeholders in the

@@ -9,6 +9,7 @@ import { fail, MESSAGES } from '../routes/answers.ts';
 import { acceptedPictureFormats, addVary, appCacheControl, isPicture, REVALIDATE, SHORT } from './file-policy.ts';
 import { CONSOLE_PREFIX, isApi, isConsole, isConsoleApi, isMedia } from './paths.ts';
 import { fileHeaders } from './security-headers.ts';
+import { type MediaStore, sendStoredFile } from './stored-media.ts';
 
 export interface StaticFilesOptions {
   /** The built app; when it is missing "/" explains how to build it. */
@@ -19,6 +20,8 @@ export interface StaticFilesOptions {
   mediaDirs: string[];
   /** Cache-Control of pictures and videos; their names may be reused by a later import. */
   mediaCacheControl?: string;
+  /** Media uploaded through the console, kept in the database: served when no media root has the file. */
+  mediaStore?: MediaStore;
 }
 
 const NO_APP_PAGE = `<!doctype html>
@@ -64,14 +67,18 @@ function findFile(roots: string[], rel: string): string | undefined {
  * same root) when the browser names that format, under the same URL, with `Vary: Accept`. Ranges,
  * ETags and 304s come from @fastify/static.
  */
-function serveFiles(app: FastifyInstance, prefix: string, roots: string[], cacheControl: string) {
+function serveFiles(app: FastifyInstance, prefix: string, roots: string[], cacheControl: string, stored?: { store: MediaStore; folder: string }) {
   app.route({
     method: ['GET', 'HEAD'],
     url: `${prefix}*`,
     handler: async (request, reply) => {
       const rel = (request.params as { '*': string })['*'];
       const root = findFile(roots, rel);
-      if (!root) return reply.callNotFound();
+      if (!root) {
+        // Names the server chose hold no folder and no leading dot, like the disk's rule above.
+        const plainName = !rel.includes('\0') && !/[\\/]/.test(rel) && !rel.startsWith('.');
+        return stored && plainName ? sendStoredFile(request, reply, stored.store, `${stored.folder}${rel}`, cacheControl) : reply.callNotFound();
+      }
       let file = rel;
       if (isPicture(rel)) {
         addVary(reply, 'Accept');
@@ -95,7 +102,8 @@ export default fp<StaticFilesOptions>(
 
     for (const folder of Object.values(MEDIA_FOLDERS)) {
       const roots = options.mediaDirs.map((dir) => join(dir, folder)).filter((dir) => existsSync(dir));
-      if (roots.length > 0) serveFiles(app, `/${folder}`, roots, options.mediaCacheControl ?? SHORT);
+      const stored = options.mediaStore && { store: options.mediaStore, folder };
+      if (roots.length > 0 || stored) serveFiles(app, `/${folder}`, roots, options.mediaCacheControl ?? SHORT, stored);
     }
 
     if (hasApp) {
