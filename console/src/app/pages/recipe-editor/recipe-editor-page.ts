@@ -28,6 +28,7 @@ import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { CONSOLE_MESSAGES } from '@recipes/contracts/console';
 import { firstValueFrom } from 'rxjs';
 import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
 import { ConsoleApi, type RecipeDoc, type TagsDoc } from '../../backend/console-api';
@@ -392,7 +393,7 @@ export class RecipeEditorPage implements OnInit {
   private async load(): Promise<void> {
     const id = Number(this.id());
     if (!Number.isSafeInteger(id) || id < 1) {
-      this.loadFailure.set(new ApiRefusal(404, 'There is no such item.'));
+      this.loadFailure.set(new ApiRefusal(404, CONSOLE_MESSAGES.noDocument));
       return;
     }
     // Without the tags the recipe still edits; its tags then show by number.
