@@ -11,6 +11,7 @@ export const CONSOLE_ROUTES: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'recipes' },
       { path: 'recipes', loadComponent: () => import('./pages/recipes/recipes-page').then((m) => m.RecipesPage) },
       { path: 'recipes/:id', loadComponent: () => import('./pages/recipe-editor/recipe-editor-page').then((m) => m.RecipeEditorPage) },
+      { path: 'recipes/:id/preview', loadComponent: () => import('./pages/preview/preview-page').then((m) => m.PreviewPage) },
       { path: 'books', loadComponent: () => import('./pages/books/books-page').then((m) => m.BooksPage) },
       { path: 'books/:id', loadComponent: () => import('./pages/book-editor/book-editor-page').then((m) => m.BookEditorPage) },
       { path: 'tags', loadComponent: () => import('./pages/tags/tags-page').then((m) => m.TagsPage) },

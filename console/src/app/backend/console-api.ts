@@ -6,6 +6,7 @@ import type { RecipeAnswer } from '@recipes/contracts';
 import type {
   AddStaffSchema,
   BookDocSchema,
+  BookListSchema,
   DocStateSchema,
   FeaturedDocSchema,
   HistorySchema,
@@ -34,6 +35,8 @@ export type RecipeList = Static<typeof RecipeListSchema>;
 export type RecipeListItem = RecipeList['recipes'][number];
 export type RecipeDoc = Static<typeof RecipeDocSchema>;
 export type BookDoc = Static<typeof BookDocSchema>;
+export type BookList = Static<typeof BookListSchema>;
+export type BookListItem = BookList['books'][number];
 export type Saved = Static<typeof SavedSchema>;
 export type Published = Static<typeof PublishedSchema>;
 export type History = Static<typeof HistorySchema>;
@@ -96,6 +99,11 @@ export class ConsoleApi {
     if (query.tag != null) params = params.set('tag', query.tag);
     if (query.state) params = params.set('state', query.state);
     return this.call('GET', 'recipes', undefined, params);
+  }
+
+  listBooks(q = ''): Observable<BookList> {
+    const params = q.trim() ? new HttpParams().set('q', q.trim()) : undefined;
+    return this.call('GET', 'books', undefined, params);
   }
 
   createDoc<K extends DocKind>(kind: K): Observable<CreatedDoc<K>> {
