@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { seedOnce } from '../src/catalogue/load.ts';
 import { ALL_TABLES, copyToPostgres } from '../src/db/copy-to-postgres.ts';
+import { MediaRepo } from '../src/db/media-repo.ts';
 import { openDatabase } from '../src/db/open.ts';
 import type { Database } from '../src/db/sql.ts';
 import { ENGINE, freshPostgresUrl } from './engine.ts';
@@ -33,6 +34,11 @@ describe('moving a SQLite database to PostgreSQL', { skip: ENGINE !== 'postgres'
     for (const [i, cook] of cooks.entries()) for (const id of [3, 7 + i, 12]) await before.post('recipes/add_fav/', { id: String(id) }, { session: cook.session });
     await before.post('login/reset_password/', { email: cooks[1]!.email });
     await before.post('login/', { email: cooks[2]!.email, password: 'wrong', device: 'ios' });
+    // An upload's bytes, every byte value among them, arrive as they left.
+    const bytes = Buffer.from(Array.from({ length: 512 }, (_, i) => i % 256));
+    await new MediaRepo(sqlite).add([
+      { path: 'images/recipes/u-00ff.jpg', content_type: 'image/jpeg', bytes, size: bytes.length, sha256: 'digest', created_at: 1, created_by: 'editor@example.com' },
+    ]);
     const rows = await everything(sqlite);
     await before.close();
     await sqlite.close();

@@ -22,6 +22,7 @@ export const ALL_TABLES = [
   'staff_sessions',
   'documents',
   'history',
+  'media_files',
 ] as const;
 const IDENTITY_TABLES = ['members', 'sessions', 'favs', 'password_resets', 'outbox', 'staff', 'staff_sessions', 'history'] as const;
 const BATCH = 500;
@@ -64,16 +65,27 @@ export async function copyToPostgres(sqliteFile: string, databaseUrl: string): P
   }
 }
 
+// A media row holds a whole picture or video: those go one at a time, never all in memory at once.
+const batchOf = (table: string) => (table === 'media_files' ? 1 : BATCH);
+
 async function copyTable(raw: import('better-sqlite3').Database, tx: Sql, table: string): Promise<number> {
-  const data = raw.prepare(`SELECT * FROM "${table}"`).all() as Record<string, Param>[];
-  if (data.length === 0) return 0;
-  const columns = Object.keys(data[0]!);
-  const names = columns.map((c) => `"${c}"`).join(', ');
-  for (let start = 0; start < data.length; start += BATCH) {
-    const batch = data.slice(start, start + BATCH);
+  let batch: Record<string, Param>[] = [];
+  let copied = 0;
+  const flush = async () => {
+    if (batch.length === 0) return;
+    const columns = Object.keys(batch[0]!);
+    const names = columns.map((c) => `"${c}"`).join(', ');
     const tuple = `(${columns.map(() => '?').join(', ')})`;
     const params = batch.flatMap((row) => columns.map((c) => row[c] ?? null));
     await tx.run(`INSERT INTO ${table} (${names}) VALUES ${batch.map(() => tuple).join(', ')}`, params);
+    copied += batch.length;
+    batch = [];
+  };
+  // The source is ours alone while it copies, so its cursor may stay open across the awaits.
+  for (const row of raw.prepare(`SELECT * FROM "${table}"`).iterate() as IterableIterator<Record<string, Param>>) {
+    batch.push(row);
+    if (batch.length >= batchOf(table)) await flush();
   }
-  return data.length;
+  await flush();
+  return copied;
 }

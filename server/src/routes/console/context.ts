@@ -1,3 +1,4 @@
+import type { MediaLimits } from '../../console/media.ts';
 import type { CatalogueRepo } from '../../db/catalogue-repo.ts';
 import type { Db } from '../../db/database.ts';
 import type { AttemptLimits } from '../../security/attempt-limits.ts';
@@ -11,6 +12,8 @@ export interface ConsoleSettings {
   consoleSessionMs: number;
   /** The sign-in limits, which staff sign-in keeps to as members' does. */
   limits: AttemptLimits;
+  /** The largest picture and video an upload may be, in bytes. */
+  consoleMedia: MediaLimits;
 }
 
 /** What the console's route modules share; each builds the repositories it needs from `db`. */
