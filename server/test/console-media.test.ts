@@ -144,6 +144,20 @@ describe('uploads', () => {
     assert.equal(other.statusCode, 200, "the AVIF's ETag does not stand for the JPEG");
   });
 
+  it("drops a photo's EXIF data, where it was taken included, and keeps its orientation", async () => {
+    const tagged = await sharp({ create: { width: 60, height: 40, channels: 3, background: '#c0642f' } })
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '24/1 42/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    assert.ok((await sharp(tagged).metadata()).exif, 'the fixture carries EXIF');
+    const res = await upload(s, editor, [folder('recipes'), file(tagged, 'kitchen.jpg')]);
+    assert.equal(res.status, 201, JSON.stringify(res.json));
+    const served = await get(s, res.json.path, { accept: '*/*' });
+    const meta = await sharp(served.rawPayload).metadata();
+    assert.deepEqual([meta.exif, meta.width, meta.height], [undefined, 40, 60]);
+  });
+
   it('keeps a WebP as a JPEG, and a transparent one as a PNG', async () => {
     const flat = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#4e8ef7' } }).webp().toBuffer();
     const clear = await sharp({ create: { width: 40, height: 30, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0.5 } } }).webp().toBuffer();

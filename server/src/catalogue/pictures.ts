@@ -106,11 +106,18 @@ async function encodeModern(picture: Buffer, format: ModernFormat, rule: Picture
 /**
  * A picture as JPEG or PNG, the formats every client reads: those two as they are, any other
  * (WebP, AVIF, GIF …) re-encoded as PNG when it has transparency and as JPEG otherwise. An
- * animation keeps its first frame.
+ * animation keeps its first frame. With `stripMetadata`, a JPEG or PNG that carries EXIF, XMP or
+ * IPTC data is re-encoded without it.
  */
-export async function asJpegOrPng(input: Buffer): Promise<{ bytes: Buffer; format: 'jpeg' | 'png' }> {
+export async function asJpegOrPng(input: Buffer, opts: { stripMetadata?: boolean } = {}): Promise<{ bytes: Buffer; format: 'jpeg' | 'png' }> {
   const meta = await sharp(input).metadata();
-  if (meta.format === 'jpeg' || meta.format === 'png') return { bytes: input, format: meta.format };
+  const carries = Boolean(meta.exif ?? meta.xmp ?? meta.iptc);
+  if ((meta.format === 'jpeg' || meta.format === 'png') && !(opts.stripMetadata && carries)) return { bytes: input, format: meta.format };
+  if (meta.format === 'jpeg' || meta.format === 'png') {
+    // Re-encoded in its own format: sharp writes none of the source's metadata unless asked to.
+    const image = sharp(input).rotate();
+    return { bytes: await (meta.format === 'png' ? image.png(ENCODE.png) : image.jpeg(ENCODE.jpeg)).toBuffer(), format: meta.format };
+  }
   const image = sharp(input).rotate();
   return meta.hasAlpha ? { bytes: await image.png(ENCODE.png).toBuffer(), format: 'png' } : { bytes: await image.jpeg(ENCODE.jpeg).toBuffer(), format: 'jpeg' };
 }

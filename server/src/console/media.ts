@@ -179,7 +179,8 @@ export class MediaLibrary {
     }
     if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) throw new ConsoleRefusal(413, CONSOLE_MESSAGES.tooLarge);
     try {
-      const { bytes, format } = await asJpegOrPng(input);
+      // A phone's photo carries where and when it was taken: none of that may reach the app's readers.
+      const { bytes, format } = await asJpegOrPng(input, { stripMetadata: true });
       const path = `${stem}.${EXTENSIONS[format]}`;
       const prepared = await pictureBytes(bytes, catalogueRule(path) ?? FULL_WIDTH);
       const files: NewFile[] = [{ path, content_type: CONTENT_TYPES[format], bytes: prepared.picture }];
