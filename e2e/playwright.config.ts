@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const root = process.getuid?.() === 0;
+const CONSOLE_TESTS = /console-[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: './tests',
@@ -12,8 +13,6 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    ...devices['iPhone 13'],
-    browserName: 'chromium',
     locale: 'en-US',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -25,4 +24,9 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'phone', testIgnore: CONSOLE_TESTS, use: { ...devices['iPhone 13'], browserName: 'chromium' } },
+    // The publisher's console is used at a desk.
+    { name: 'console', testMatch: CONSOLE_TESTS, use: { ...devices['Desktop Chrome'], browserName: 'chromium' } },
+  ],
 });
