@@ -96,6 +96,10 @@ export const TRANSLATED_ANSWERS = [
   ACCOUNT_MESSAGES.emailAlreadyExists,
 ] as const;
 
+/** The publisher's console's staff session: the cookie that holds it, and the header every write repeats its CSRF token in. */
+export const CONSOLE_SESSION_COOKIE = 'console_session';
+export const CONSOLE_CSRF_HEADER = 'x-console-csrf';
+
 /** Media folders under the media base URL. */
 export const MEDIA_FOLDERS = {
   recipes: 'images/recipes/',

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type APIRequestContext, type APIResponse, type BrowserContext, type Page, test as base, expect, request } from '@playwright/test';
+import { CONSOLE_CSRF_HEADER as CSRF_HEADER } from '@recipes/contracts';
 import type { StaffRole, StaffSessionSchema } from '@recipes/contracts/console';
 import type { Static } from 'typebox';
 import { API_KEY } from './fixtures';
@@ -41,7 +42,7 @@ export const literally = (text: string): string => text.replace(/[.*+?^${}()|[\]
 
 export const DISH_JPEG = resolve(import.meta.dirname, '../fixtures/console/dish.jpg');
 
-const CSRF_HEADER = 'x-console-csrf';
+
 
 /** A staff member's session on the console's API, signed in through POST /console/api/session. */
 export interface StaffApi {

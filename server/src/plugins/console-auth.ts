@@ -1,4 +1,5 @@
 import cookie from '@fastify/cookie';
+import { CONSOLE_CSRF_HEADER as CSRF_HEADER, CONSOLE_SESSION_COOKIE as STAFF_COOKIE } from '@recipes/contracts';
 import { CONSOLE_MESSAGES, type StaffRole } from '@recipes/contracts/console';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -8,8 +9,6 @@ import type { Db } from '../db/database.ts';
 import { StaffRepo } from '../db/staff-repo.ts';
 import { sameSecret } from '../security/tokens.ts';
 
-export const STAFF_COOKIE = 'console_session';
-export const CSRF_HEADER = 'x-console-csrf';
 
 export interface ConsoleAuthOptions {
   db: Db;

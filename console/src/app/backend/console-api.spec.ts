@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { ApiRefusal, ApiUnreachable } from './api-errors';
-import { CSRF_HEADER, ConsoleApi } from './console-api';
+import { CONSOLE_CSRF_HEADER as CSRF_HEADER } from '@recipes/contracts';
+import { ConsoleApi } from './console-api';
 
 const SESSION = { email: 'ed@example.com', role: 'editor' as const, csrf: 'csrf-1' };
 

@@ -65,7 +65,7 @@ export interface RecipeQuery {
 }
 
 const BASE = '/console/api';
-export const CSRF_HEADER = 'x-console-csrf';
+import { CONSOLE_CSRF_HEADER as CSRF_HEADER } from '@recipes/contracts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
