@@ -1,8 +1,10 @@
 // Every catalogue answer for a generated catalogue, as the raw bytes the server sends: what the
 // answer fixtures record and what the comparison test checks against them.
+import type { CatalogueFile } from '@recipes/contracts';
 import assert from 'node:assert/strict';
 import { validateCatalogue } from '../../src/catalogue/validate.ts';
 import { CatalogueRepo } from '../../src/db/catalogue-repo.ts';
+import type { Db } from '../../src/db/database.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,15 +19,19 @@ export const ANSWER_CATALOGUES: Record<string, GenOptions> = {
   large: { seed: 20_000, recipes: 5000, featured: 'book' },
 };
 
+/** How a generated catalogue gets into the database the answers are read from. */
+export type Loader = (db: Db, file: CatalogueFile) => Promise<void>;
+const replaced: Loader = async (db, file) => void (await new CatalogueRepo(db).replace(file));
+
 /** Keyed by path (and id). */
-export async function catalogueAnswers(gen: GenOptions): Promise<Answers> {
+export async function catalogueAnswers(gen: GenOptions, load: Loader = replaced): Promise<Answers> {
   const file = generateCatalogue(gen);
   const checked = validateCatalogue(file);
   assert.ok(checked.ok, checked.ok ? '' : checked.errors.join('\n'));
   // On the engine of this run: both must send the same bytes.
   const dir = mkdtempSync(join(tmpdir(), 'recipes-answers-'));
   const db = await openTestDatabase(dir);
-  await new CatalogueRepo(db).replace(file);
+  await load(db, file);
   const s = await startServer({ db });
   try {
     const answers: Answers = {};

@@ -12,6 +12,9 @@ export interface ConsoleSettings {
   consoleSessionMs: number;
   /** The sign-in limits, which staff sign-in keeps to as members' does. */
   limits: AttemptLimits;
+  /** The media folders served on disk: a draft may name only media that are there (or uploaded). */
+  dataMediaDir: string;
+  seedMediaDir: string;
   /** The largest picture and video an upload may be, in bytes. */
   consoleMedia: MediaLimits;
 }
