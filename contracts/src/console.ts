@@ -4,8 +4,10 @@
 // hold what an import would refuse.
 import { type Static, type TSchema, Type } from 'typebox';
 import { CatalogueFileSchema, MediaNameSchema } from './catalogue-file.ts';
+import { HISTORY_ACTIONS, STAFF_PASSWORD_MIN, STAFF_ROLES, UPLOAD_FOLDERS } from './console-values.ts';
 
-export const STAFF_ROLES = ['admin', 'editor', 'translator-ar', 'translator-en'] as const;
+export * from './console-values.ts';
+
 export const StaffRoleSchema = Type.Enum(STAFF_ROLES);
 
 const FileRecipe = CatalogueFileSchema.properties.recipes.items;
@@ -122,7 +124,6 @@ export const ConflictSchema = Type.Object({
   current: Type.Object({ version: Type.Integer(), updated_by: Type.String(), updated_at: Type.Integer(), draft: Type.Unknown() }),
 });
 
-export const HISTORY_ACTIONS = ['save', 'publish', 'unpublish', 'import', 'restore'] as const;
 export const HistoryEntrySchema = Type.Object({
   version: Type.Integer(),
   action: Type.Enum(HISTORY_ACTIONS),
@@ -143,8 +144,6 @@ export const SaveTagsSchema = Type.Object({
 });
 export const SaveFeaturedSchema = Type.Object({ version: Type.Integer(), featured: checkedByServer<typeof DraftFeaturedSchema>() });
 
-/** The media folders an upload may go to, by the names of the catalogue's media folders. */
-export const UPLOAD_FOLDERS = ['recipes', 'books', 'pictures', 'gallery'] as const;
 export const MediaFileSchema = Type.Object({
   /** Under the media base URL, e.g. "images/recipes/u-3f9a….jpg". */
   path: Type.String(),
@@ -165,8 +164,6 @@ export const MediaListSchema = Type.Object({
 
 export const StaffMemberSchema = Type.Object({ email: Type.String(), role: StaffRoleSchema, created_at: Type.Integer() });
 export const StaffListSchema = Type.Object({ staff: Type.Array(StaffMemberSchema) });
-/** The shortest password a staff account may have. */
-export const STAFF_PASSWORD_MIN = 10;
 export const AddStaffSchema = Type.Object({
   email: StaffEmailSchema,
   role: StaffRoleSchema,
@@ -175,46 +172,3 @@ export const AddStaffSchema = Type.Object({
 export const ChangeRoleSchema = Type.Object({ role: StaffRoleSchema });
 
 export type StaffRole = Static<typeof StaffRoleSchema>;
-
-/**
- * The sentences the console's answers carry. Each English sentence is also the key of the console's
- * two translation tables, so the console shows it in its interface language.
- */
-export const CONSOLE_MESSAGES = {
-  signInFailed: 'The e-mail or password is not right.',
-  signInAgain: 'Please sign in again.',
-  tooMany: 'Too many attempts. Please wait before trying again.',
-  forbidden: 'Your role does not allow this change.',
-  otherLanguage: 'You may only change the fields of your own language.',
-  badCsrf: 'This page is out of date. Reload it and try again.',
-  noDocument: 'There is no such item.',
-  stale: 'Someone else saved a newer version. Compare the two before saving.',
-  incomplete: 'Both languages must be complete before publishing.',
-  invalid: 'This draft cannot be saved as it is.',
-  badFile: 'This file is not a picture or video the app can show.',
-  tooLarge: 'This file is too large.',
-  pictureUnreadable: 'This picture could not be read.',
-  noFile: 'Choose a file to upload.',
-  oneFile: 'Send one file at a time.',
-  noFolder: 'Choose which folder the file goes to.',
-  wrongFolder: 'This kind of file cannot go in this folder.',
-  badPoster: 'A poster must be a picture, sent with a video.',
-  inUse: 'This file is still used and cannot be deleted.',
-  staffExists: 'A staff member with this e-mail already exists.',
-  lastAdmin: 'The last admin cannot be removed or demoted.',
-  noStaff: 'There is no staff member with this e-mail.',
-  badEmail: 'Please enter a valid e-mail address.',
-  weakPassword: `The password must be at least ${STAFF_PASSWORD_MIN} characters long.`,
-  notFound: 'There is nothing at this address.',
-  featuredStays: 'This is the featured item. Choose another featured item before unpublishing it.',
-  featuredUnpublished: 'The featured item must be a published recipe or book.',
-  tagInUse: 'This tag is still given to recipes. Take it off them first.',
-} as const;
-
-/** Sentences of the checks that warn before publishing. */
-export const CONSOLE_WARNINGS = {
-  latinInArabic: 'Latin letters in an Arabic field.',
-  timerOneLanguage: 'A step timer is found in one language only.',
-  emptyField: 'Still empty.',
-  rowCounts: 'The two languages have a different number of rows.',
-} as const;

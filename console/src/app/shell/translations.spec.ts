@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { CONSOLE_MESSAGES, CONSOLE_WARNINGS } from '@recipes/contracts/console';
+import { CONSOLE_MESSAGES, CONSOLE_WARNINGS } from '@recipes/contracts/console-values';
 
 // Run from the console's folder by `ng test`.
 const TABLES = 'public/i18n';

@@ -26,7 +26,7 @@ import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CONSOLE_MESSAGES } from '@recipes/contracts/console';
+import { CONSOLE_MESSAGES } from '@recipes/contracts/console-values';
 import { firstValueFrom } from 'rxjs';
 import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
 import { type BookDoc, ConsoleApi, type RecipeListItem } from '../../backend/console-api';

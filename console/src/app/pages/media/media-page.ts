@@ -7,7 +7,7 @@ import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { UPLOAD_FOLDERS } from '@recipes/contracts/console';
+import { UPLOAD_FOLDERS } from '@recipes/contracts/console-values';
 import { firstValueFrom } from 'rxjs';
 import { ConsoleApi, type UploadFolder } from '../../backend/console-api';
 import { ConsoleSession } from '../../backend/session';

@@ -5,7 +5,7 @@ import { MatProgressBar } from '@angular/material/progress-bar';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Recipe } from '@recipes/contracts';
-import { CONSOLE_MESSAGES } from '@recipes/contracts/console';
+import { CONSOLE_MESSAGES } from '@recipes/contracts/console-values';
 import { firstValueFrom } from 'rxjs';
 import { ApiRefusal } from '../../backend/api-errors';
 import { ConsoleApi } from '../../backend/console-api';

@@ -28,7 +28,7 @@ import { MatProgressBar } from '@angular/material/progress-bar';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CONSOLE_MESSAGES } from '@recipes/contracts/console';
+import { CONSOLE_MESSAGES } from '@recipes/contracts/console-values';
 import { firstValueFrom } from 'rxjs';
 import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
 import { ConsoleApi, type RecipeDoc, type TagsDoc } from '../../backend/console-api';
