@@ -1,6 +1,6 @@
 import type { Id, RecipeSummary, Tag } from '@recipes/contracts';
 import type { LangCode } from '../backend/lang-code';
-import { foldArabic, withoutArticle } from '@recipes/contracts/arabic-folding';
+import { searchMatches, searchText, type SearchText } from '@recipes/contracts/arabic-folding';
 
 // The explore screen's search: titles by the text typed, then the chosen tags. No Angular here: the
 // search benchmark runs these in plain Node, and every keystroke runs them again.
@@ -22,40 +22,27 @@ export function searchByTitle(list: readonly RecipeSummary[], text: string, lang
 }
 
 /**
- * The Arabic interface compares folded spellings (أ إ آ as ا, ة as ه, no vowel marks …), and a word
- * with the article also matches without it, and the reverse: "الكبسة" finds "كبسة دجاج". Still a
- * plain substring test on the text as typed, its blanks included.
+ * The Arabic interface compares folded spellings (أ إ آ as ا, ة as ه, no vowel marks, digits of
+ * either script …), and a word with the article also matches without it, and the reverse:
+ * "الكبسة" finds "كبسة دجاج". Still a substring test on the text as typed, its blanks included.
  */
 function searchArabicTitles(list: readonly RecipeSummary[], text: string): RecipeSummary[] {
-  const needle = foldArabic(text);
-  const bareNeedle = withoutArticle(needle);
-  const needleHasArticle = bareNeedle !== needle;
+  const query = searchText(text);
   return list.filter((recipe) => {
     const title = foldedTitle(recipe);
-    if (title === null) return false;
-    if (title.folded.includes(needle)) return true;
-    // Neither side has an article to drop: the second test would repeat the first.
-    return (needleHasArticle || title.bare !== null) && (title.bare ?? title.folded).includes(bareNeedle);
+    return title !== null && searchMatches(title, query);
   });
 }
 
 // Records are never changed once received, so a title is lower-cased once, not on every keystroke.
-const lowered = new WeakMap<object, { title_en?: string | null; title_ar?: string | null; folded_ar?: FoldedTitle | null }>();
+const lowered = new WeakMap<object, { title_en?: string | null; title_ar?: string | null; folded_ar?: SearchText | null }>();
 
-interface FoldedTitle {
-  folded: string;
-  /** Without its articles; null when it has none. */
-  bare: string | null;
-}
-
-function foldedTitle(recipe: RecipeSummary): FoldedTitle | null {
+function foldedTitle(recipe: RecipeSummary): SearchText | null {
   let entry = lowered.get(recipe);
   if (!entry) lowered.set(recipe, (entry = {}));
   if (entry.folded_ar === undefined) {
     const title = recipe.title_ar;
-    const folded = typeof title === 'string' ? foldArabic(title) : null;
-    const bare = folded === null ? null : withoutArticle(folded);
-    entry.folded_ar = folded === null ? null : { folded, bare: bare === folded ? null : bare };
+    entry.folded_ar = typeof title === 'string' ? searchText(title) : null;
   }
   return entry.folded_ar;
 }
