@@ -43,11 +43,11 @@ export interface Actor {
 export type DocState = Static<typeof DocStateSchema>;
 type Conflict = Static<typeof ConflictSchema>;
 
-/** A save, publish or restore based on a version that is no longer the stored one: answered 409 with both. */
+/** A save, publish or restore based on a version that is no longer the stored one: answered with both. */
 export class StaleVersion extends ConsoleRefusal {
   readonly answer: Conflict;
   constructor(yours: number, current: Pick<Doc, 'version' | 'updated_by' | 'updated_at' | 'draft'>) {
-    super(409, CONSOLE_MESSAGES.stale);
+    super('conflict', CONSOLE_MESSAGES.stale);
     this.answer = {
       msgType: 'fail',
       msg: CONSOLE_MESSAGES.stale,
@@ -59,10 +59,10 @@ export class StaleVersion extends ConsoleRefusal {
 
 const EDITORS: StaffRole[] = ['admin', 'editor'];
 const editorsOnly = (actor: Actor) => {
-  if (!EDITORS.includes(actor.role)) throw new ConsoleRefusal(403, CONSOLE_MESSAGES.forbidden);
+  if (!EDITORS.includes(actor.role)) throw new ConsoleRefusal('forbidden', CONSOLE_MESSAGES.forbidden);
 };
-const noDocument = () => new ConsoleRefusal(404, CONSOLE_MESSAGES.noDocument);
-const invalid = (fields: FieldProblem[]) => new ConsoleRefusal(400, CONSOLE_MESSAGES.invalid, fields);
+const noDocument = () => new ConsoleRefusal('missing', CONSOLE_MESSAGES.noDocument);
+const invalid = (fields: FieldProblem[]) => new ConsoleRefusal('invalid', CONSOLE_MESSAGES.invalid, fields);
 
 export const stateOf = (doc: Pick<Doc, 'version' | 'published_version'>): DocState =>
   doc.published_version === null ? 'draft' : doc.published_version === doc.version ? 'published' : 'changed';
@@ -230,7 +230,7 @@ export class Documents {
     const lang = translatesInto(actor.role);
     if (lang) {
       const outside = outsideLanguage(kind, lang, changed);
-      if (outside.length > 0) throw new ConsoleRefusal(403, CONSOLE_MESSAGES.otherLanguage, outside.map((field) => ({ field, problem: CONSOLE_MESSAGES.otherLanguage })));
+      if (outside.length > 0) throw new ConsoleRefusal('forbidden', CONSOLE_MESSAGES.otherLanguage, outside.map((field) => ({ field, problem: CONSOLE_MESSAGES.otherLanguage })));
     }
     const warnings = draftWarnings(kind, draft);
     if (changed.length === 0) return { version: doc.version, warnings };
@@ -272,7 +272,7 @@ export class Documents {
       if (!doc) throw noDocument();
       if (doc.version !== version) throw new StaleVersion(version, doc);
       const missing = missingFields(kind, doc.draft);
-      if (missing.length > 0) throw new ConsoleRefusal(422, CONSOLE_MESSAGES.incomplete, missing);
+      if (missing.length > 0) throw new ConsoleRefusal('incomplete', CONSOLE_MESSAGES.incomplete, missing);
       const at = Date.now();
       if (!(await docs.setPublished(kind, id, version, doc.draft, actor.email, at))) throw new StaleVersion(version, (await docs.get(kind, id))!);
       const changed = doc.published === null ? [] : changedPaths(doc.published, doc.draft);
@@ -294,7 +294,7 @@ export class Documents {
       if (!doc) throw noDocument();
       if (doc.published === null) return doc.version;
       const featured = (await docs.get<DraftFeatured>('featured', SINGLE_ID))?.published;
-      if (featured && featured.type === kind && featured.id === id) throw new ConsoleRefusal(409, CONSOLE_MESSAGES.featuredStays, [{ field: 'featured', problem: CONSOLE_MESSAGES.featuredStays }]);
+      if (featured && featured.type === kind && featured.id === id) throw new ConsoleRefusal('conflict', CONSOLE_MESSAGES.featuredStays, [{ field: 'featured', problem: CONSOLE_MESSAGES.featuredStays }]);
       const at = Date.now();
       await docs.unpublishMany(kind, [id], actor.email, at);
       await docs.record([{ kind, doc_id: id, version: doc.version, action: 'unpublish', by_email: actor.email, at, snapshot: doc.draft, changed: [] }]);
@@ -349,7 +349,7 @@ export class Documents {
             if (removed.has(tagId)) users.set(tagId, [...(users.get(tagId) ?? []), recipe.id]);
           }
         }
-        if (users.size > 0) throw new ConsoleRefusal(409, CONSOLE_MESSAGES.tagInUse, [...users].map(([tag, ids]) => ({ field: 'tags', problem: `tag ${tag}: recipes ${ids.join(', ')}` })));
+        if (users.size > 0) throw new ConsoleRefusal('conflict', CONSOLE_MESSAGES.tagInUse, [...users].map(([tag, ids]) => ({ field: 'tags', problem: `tag ${tag}: recipes ${ids.join(', ')}` })));
       }
       return this.writeSingle(docs, 'tags', doc, basedOn, tags, actor);
     });
@@ -372,7 +372,7 @@ export class Documents {
       const doc = await docs.get<DraftFeatured>('featured', SINGLE_ID);
       const target = await docs.get(featured.type, featured.id);
       if (!target || target.published === null) {
-        throw new ConsoleRefusal(422, CONSOLE_MESSAGES.featuredUnpublished, [{ field: 'id', problem: CONSOLE_MESSAGES.featuredUnpublished }]);
+        throw new ConsoleRefusal('incomplete', CONSOLE_MESSAGES.featuredUnpublished, [{ field: 'id', problem: CONSOLE_MESSAGES.featuredUnpublished }]);
       }
       return this.writeSingle(docs, 'featured', doc, basedOn, featured, actor);
     });

@@ -116,11 +116,11 @@ export class MediaLibrary {
 
   async upload(upload: Upload): Promise<MediaFile> {
     const { folder } = upload;
-    if (!isUploadFolder(folder)) throw new ConsoleRefusal(400, CONSOLE_MESSAGES.noFolder);
+    if (!isUploadFolder(folder)) throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.noFolder);
     const kind = this.check(upload.file);
-    if (!FOLDERS_OF[kind.kind].includes(folder)) throw new ConsoleRefusal(400, CONSOLE_MESSAGES.wrongFolder);
-    if (upload.poster && kind.kind !== 'vid') throw new ConsoleRefusal(400, CONSOLE_MESSAGES.badPoster);
-    if (upload.poster && this.check(upload.poster).kind !== 'img') throw new ConsoleRefusal(400, CONSOLE_MESSAGES.badPoster);
+    if (!FOLDERS_OF[kind.kind].includes(folder)) throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.wrongFolder);
+    if (upload.poster && kind.kind !== 'vid') throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.badPoster);
+    if (upload.poster && this.check(upload.poster).kind !== 'img') throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.badPoster);
 
     const stem = `${MEDIA_FOLDERS[folder]}u-${randomBytes(16).toString('hex')}`;
     const now = Date.now();
@@ -152,16 +152,16 @@ export class MediaLibrary {
     // A copy goes with its picture, never alone.
     const originals = MODERN_FORMATS.filter((format) => path.endsWith(`.${format}`)).map((format) => path.slice(0, -(format.length + 1)));
     const found = await this.media.find([path, ...originals]);
-    if (!found.has(path) || isCopy(path, new Set(found.keys()))) throw new ConsoleRefusal(404, CONSOLE_MESSAGES.noDocument);
-    if ((await this.uses()).has(path)) throw new ConsoleRefusal(409, CONSOLE_MESSAGES.inUse);
+    if (!found.has(path) || isCopy(path, new Set(found.keys()))) throw new ConsoleRefusal('missing', CONSOLE_MESSAGES.noDocument);
+    if ((await this.uses()).has(path)) throw new ConsoleRefusal('conflict', CONSOLE_MESSAGES.inUse);
     await this.media.remove([path, ...MODERN_FORMATS.map((format) => variantPath(path, format))]);
   }
 
   /** The kind of a file, refused unless it is one the app shows and within its limit. */
   private check(bytes: Buffer): Sniffed {
     const kind = sniff(bytes);
-    if (!kind) throw new ConsoleRefusal(415, CONSOLE_MESSAGES.badFile);
-    if (bytes.length > (kind.kind === 'img' ? this.limits.pictureBytes : this.limits.videoBytes)) throw new ConsoleRefusal(413, CONSOLE_MESSAGES.tooLarge);
+    if (!kind) throw new ConsoleRefusal('unsupported', CONSOLE_MESSAGES.badFile);
+    if (bytes.length > (kind.kind === 'img' ? this.limits.pictureBytes : this.limits.videoBytes)) throw new ConsoleRefusal('tooLarge', CONSOLE_MESSAGES.tooLarge);
     return kind;
   }
 
@@ -175,9 +175,9 @@ export class MediaLibrary {
     try {
       meta = await sharp(input).metadata();
     } catch {
-      throw new ConsoleRefusal(400, CONSOLE_MESSAGES.pictureUnreadable);
+      throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.pictureUnreadable);
     }
-    if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) throw new ConsoleRefusal(413, CONSOLE_MESSAGES.tooLarge);
+    if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) throw new ConsoleRefusal('tooLarge', CONSOLE_MESSAGES.tooLarge);
     try {
       // A phone's photo carries where and when it was taken: none of that may reach the app's readers.
       const { bytes, format } = await asJpegOrPng(input, { stripMetadata: true });
@@ -190,7 +190,7 @@ export class MediaLibrary {
       }
       return { files, width: prepared.width, height: prepared.height };
     } catch {
-      throw new ConsoleRefusal(400, CONSOLE_MESSAGES.pictureUnreadable);
+      throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.pictureUnreadable);
     }
   }
 

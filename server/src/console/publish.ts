@@ -62,7 +62,7 @@ export async function publishing<T>(db: Db, by: string, change: (docs: Documents
     if (assembled) {
       const checked = validateCatalogue(assembled.file);
       // The documents' own checks keep this from happening; a database edited by hand may not.
-      if (!checked.ok) throw new ConsoleRefusal(409, CONSOLE_MESSAGES.invalid, checked.errors.map(asProblem));
+      if (!checked.ok) throw new ConsoleRefusal('conflict', CONSOLE_MESSAGES.invalid, checked.errors.map(asProblem));
       if (assembled.featuredChosen) await chooseFeatured(docs, assembled.file.featured, by);
       await CatalogueRepo.fillWithin(tx, checked.catalogue);
     }

@@ -127,7 +127,7 @@ try {
     process.exitCode = err.code;
   } else if (err instanceof ConsoleRefusal) {
     console.error(err.message);
-    process.exitCode = err.status === 400 ? 2 : 1;
+    process.exitCode = err.kind === 'invalid' ? 2 : 1;
   } else {
     console.error(`The command failed; nothing was changed: ${(err as Error).message}`);
     process.exitCode = 1;

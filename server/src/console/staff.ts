@@ -45,13 +45,13 @@ export class StaffAccounts {
 
   async add(givenEmail: string, role: StaffRole, password: string, now = Date.now()): Promise<StaffListed> {
     const email = normEmail(givenEmail);
-    if (!isEmail(email)) throw new ConsoleRefusal(400, CONSOLE_MESSAGES.badEmail);
+    if (!isEmail(email)) throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.badEmail);
     const problem = staffPasswordProblem(password);
-    if (problem) throw new ConsoleRefusal(400, problem);
-    if (await this.repo.byEmail(email)) throw new ConsoleRefusal(409, CONSOLE_MESSAGES.staffExists);
+    if (problem) throw new ConsoleRefusal('invalid', problem);
+    if (await this.repo.byEmail(email)) throw new ConsoleRefusal('conflict', CONSOLE_MESSAGES.staffExists);
     // Another addition of the same address may have won the race during the hash.
     const created = await this.repo.create(email, role, await this.hasher.hash(password), now);
-    if (!created) throw new ConsoleRefusal(409, CONSOLE_MESSAGES.staffExists);
+    if (!created) throw new ConsoleRefusal('conflict', CONSOLE_MESSAGES.staffExists);
     return listed(created);
   }
 
@@ -60,7 +60,7 @@ export class StaffAccounts {
     this.guarded(await this.repo.changeKeepingAnAdmin(email, role));
     // Removed again since, by another admin: as if it had never been there.
     const changed = await this.repo.byEmail(email);
-    if (!changed) throw new ConsoleRefusal(404, CONSOLE_MESSAGES.noStaff);
+    if (!changed) throw new ConsoleRefusal('missing', CONSOLE_MESSAGES.noStaff);
     return listed(changed);
   }
 
@@ -96,8 +96,8 @@ export class StaffAccounts {
   }
 
   private guarded(outcome: AdminGuarded): void {
-    if (outcome === 'missing') throw new ConsoleRefusal(404, CONSOLE_MESSAGES.noStaff);
-    if (outcome === 'last-admin') throw new ConsoleRefusal(409, CONSOLE_MESSAGES.lastAdmin);
+    if (outcome === 'missing') throw new ConsoleRefusal('missing', CONSOLE_MESSAGES.noStaff);
+    if (outcome === 'last-admin') throw new ConsoleRefusal('conflict', CONSOLE_MESSAGES.lastAdmin);
   }
 
   private dummyHash(): Promise<string> {

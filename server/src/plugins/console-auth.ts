@@ -85,9 +85,9 @@ export default fp<ConsoleAuthOptions>(
     app.decorate('staffOnly', async (request: FastifyRequest) => {
       const token = app.parseCookie(request.headers.cookie ?? '')[STAFF_COOKIE];
       const live = await accounts.session(token);
-      if (!live) throw new ConsoleRefusal(401, CONSOLE_MESSAGES.signInAgain);
+      if (!live) throw new ConsoleRefusal('signedOut', CONSOLE_MESSAGES.signInAgain);
       if (!READS.has(request.method) && (!sameSecret(request.headers[CSRF_HEADER], live.csrf) || foreign(request))) {
-        throw new ConsoleRefusal(403, CONSOLE_MESSAGES.badCsrf);
+        throw new ConsoleRefusal('forbidden', CONSOLE_MESSAGES.badCsrf);
       }
       request.staff = live.staff;
       request.staffSession = { id: live.sessionId, csrf: live.csrf };
@@ -97,13 +97,13 @@ export default fp<ConsoleAuthOptions>(
       'staffRole',
       (...roles: StaffRole[]): Guard =>
         async (request) => {
-          if (!request.staff) throw new ConsoleRefusal(401, CONSOLE_MESSAGES.signInAgain);
-          if (!roles.includes(request.staff.role)) throw new ConsoleRefusal(403, CONSOLE_MESSAGES.forbidden);
+          if (!request.staff) throw new ConsoleRefusal('signedOut', CONSOLE_MESSAGES.signInAgain);
+          if (!roles.includes(request.staff.role)) throw new ConsoleRefusal('forbidden', CONSOLE_MESSAGES.forbidden);
         },
     );
 
     app.decorate('staffOrigin', async (request: FastifyRequest) => {
-      if (foreign(request)) throw new ConsoleRefusal(403, CONSOLE_MESSAGES.badCsrf);
+      if (foreign(request)) throw new ConsoleRefusal('forbidden', CONSOLE_MESSAGES.badCsrf);
     });
   },
   { name: 'console-auth', dependencies: ['hash-pool'] },

@@ -2,7 +2,7 @@ import { API_PATHS } from '@recipes/contracts';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { storageFault } from '../db/sql.ts';
-import { ConsoleRefusal } from '../console/errors.ts';
+import { ConsoleRefusal, type RefusalKind } from '../console/errors.ts';
 import { ApiError, fail, MESSAGES } from '../routes/answers.ts';
 import { BusyError } from '../security/passwords.ts';
 import { sameSecret } from '../security/tokens.ts';
@@ -64,6 +64,18 @@ const CLIENT_FAULTS: Record<number, string> = {
   429: MESSAGES.tooMany,
 };
 
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  signedOut: 401,
+  forbidden: 403,
+  missing: 404,
+  conflict: 409,
+  tooLarge: 413,
+  unsupported: 415,
+  incomplete: 422,
+  tooMany: 429,
+};
+
 // One line per kind of storage fault a minute: a read-only disk must not flood the log as every
 // write fails.
 const lastLogged = new Map<string, number>();
@@ -71,7 +83,7 @@ const lastLogged = new Map<string, number>();
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.statusCode).send(fail(error.message));
   if (error instanceof ConsoleRefusal) {
-    return reply.code(error.status).send({ ...fail(error.message), ...(error.fields ? { fields: error.fields } : {}) });
+    return reply.code(REFUSAL_STATUS[error.kind]).send({ ...fail(error.message), ...(error.fields ? { fields: error.fields } : {}) });
   }
   if (error instanceof BusyError) return reply.code(503).send(fail(MESSAGES.busy));
   const storage = storageFault(error);

@@ -4,20 +4,20 @@ import { MediaNameSchema } from '@recipes/contracts/catalogue-file';
 import { CONSOLE_MESSAGES, ConsoleFailSchema, MediaFileSchema, MediaListSchema, UPLOAD_FOLDERS } from '@recipes/contracts/console';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { ConsoleRefusal } from '../../console/errors.ts';
+import { ConsoleRefusal, type RefusalKind } from '../../console/errors.ts';
 import { MediaLibrary, type Upload } from '../../console/media.ts';
 import type { ConsoleContext } from './context.ts';
 
 const FileParams = Type.Object({ folder: Type.Enum(UPLOAD_FOLDERS), name: MediaNameSchema });
 
 // The multipart plugin's own refusals, in the console's words.
-const FORM_FAULTS: Record<string, [number, string]> = {
-  FST_REQ_FILE_TOO_LARGE: [413, CONSOLE_MESSAGES.tooLarge],
-  FST_FILES_LIMIT: [400, CONSOLE_MESSAGES.oneFile],
-  FST_PARTS_LIMIT: [400, CONSOLE_MESSAGES.oneFile],
-  FST_FIELDS_LIMIT: [400, CONSOLE_MESSAGES.oneFile],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, CONSOLE_MESSAGES.noFile],
-  FST_PROTO_VIOLATION: [400, CONSOLE_MESSAGES.noFile],
+const FORM_FAULTS: Record<string, [RefusalKind, string]> = {
+  FST_REQ_FILE_TOO_LARGE: ['tooLarge', CONSOLE_MESSAGES.tooLarge],
+  FST_FILES_LIMIT: ['invalid', CONSOLE_MESSAGES.oneFile],
+  FST_PARTS_LIMIT: ['invalid', CONSOLE_MESSAGES.oneFile],
+  FST_FIELDS_LIMIT: ['invalid', CONSOLE_MESSAGES.oneFile],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: ['invalid', CONSOLE_MESSAGES.noFile],
+  FST_PROTO_VIOLATION: ['invalid', CONSOLE_MESSAGES.noFile],
 };
 
 /** The form's folder, its file and a video's poster, each read whole; anything more is refused. */
@@ -31,14 +31,14 @@ async function readForm(request: FastifyRequest): Promise<Omit<Upload, 'by'>> {
         continue;
       }
       const field = part.fieldname;
-      if ((field !== 'file' && field !== 'poster') || files[field]) throw new ConsoleRefusal(400, CONSOLE_MESSAGES.oneFile);
+      if ((field !== 'file' && field !== 'poster') || files[field]) throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.oneFile);
       files[field] = await part.toBuffer();
     }
   } catch (err) {
     const fault = FORM_FAULTS[(err as { code?: string }).code ?? ''];
     throw fault ? new ConsoleRefusal(...fault) : err;
   }
-  if (!files.file) throw new ConsoleRefusal(400, CONSOLE_MESSAGES.noFile);
+  if (!files.file) throw new ConsoleRefusal('invalid', CONSOLE_MESSAGES.noFile);
   return { folder, file: files.file, ...(files.poster ? { poster: files.poster } : {}) };
 }
 

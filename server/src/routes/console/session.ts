@@ -33,7 +33,7 @@ export const sessionRoutes =
         const signed = await accounts.signIn(email, password);
         if (!signed) {
           await limiter.failed(SCOPE, account);
-          throw new ConsoleRefusal(401, CONSOLE_MESSAGES.signInFailed);
+          throw new ConsoleRefusal('signedOut', CONSOLE_MESSAGES.signInFailed);
         }
         await limiter.succeeded(SCOPE, request.ip, account);
         reply.setStaffCookie(signed.token);
