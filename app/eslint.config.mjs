@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 
 /** A relative path that, from a file `depth` folders below src/app, ends on a file of src/app or src. */
 const topFile = (depth) => `^(\\.\\./){${depth},${depth + 1}}[^./][^/]*$`;
-const FEATURES = 'search|step-timers';
+const FEATURES = 'search|servings|step-timers';
 const TOP_MESSAGE = 'The top-level files (the screen table, tab-screens, app.config.ts, main.ts) wire the layers together: no layer imports them.';
 
 /**
@@ -70,9 +70,9 @@ export default defineConfig(
   },
   // Layers point one way: pages → features → shell → backend → contracts. A lower layer never
   // imports a higher one, and a screen never reaches into another screen's folder; parts screens
-  // share live in pages/shared. A feature folder (search/, step-timers/) holds one thing a newcomer
-  // would look for by name: its derivations, its state and the parts screens show of it. It may use
-  // another feature; its platform adapters stay in shell/platform. Above every layer sit the files
+  // share live in pages/shared. A feature folder (search/, servings/, step-timers/) holds one thing
+  // a newcomer would look for by name: its derivations, its state and the parts screens show of it.
+  // It may use another feature; its platform adapters stay in shell/platform. Above every layer sit the files
   // that wire them together (main.ts, app.config.ts, the screen table app-screens.ts and
   // tab-screens.ts): they import the layers, no layer imports them. The shell opens screens through
   // the table app.config.ts hands it (SCREEN_TABLE) and may import only the table's ScreenName type,

@@ -3,9 +3,18 @@ import { ingredientLine } from '../../backend/ingredients';
 import type { LangCode } from '../../backend/lang-code';
 import { valueIdEquals } from '../../backend/ids';
 
-/** The text handed to the share sheet: one line per ingredient, then the credit line and the link. */
-export function shareMessage(ingredients: readonly Ingredient[], lang: LangCode, credit: string, link: string): string {
-  return [...ingredients.map((item) => ingredientLine(item, lang)), credit, link].join('\n');
+/**
+ * The text handed to the share sheet: one line per ingredient, then the credit line and the link.
+ * `write` gives a line as the screen shows it (scaled to the servings chosen there).
+ */
+export function shareMessage(
+  ingredients: readonly Ingredient[],
+  lang: LangCode,
+  credit: string,
+  link: string,
+  write: (item: Ingredient, lang: LangCode) => string = ingredientLine,
+): string {
+  return [...ingredients.map((item) => write(item, lang)), credit, link].join('\n');
 }
 
 /**
