@@ -12,9 +12,10 @@ import { MenuController } from './root-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import type { Ingredient, Recipe } from '@recipes/contracts';
-import { ingredientLine, parseIngredients } from '../backend/ingredients';
+import { parseIngredients } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
 import { FirstScreen } from './first-screen';
+import { IngredientLines, LineText } from './ingredient-lines';
 import { nextTask } from './next-task';
 import { EventBus } from './platform/event-bus';
 
@@ -74,7 +75,7 @@ export class IngredientsMenuControl {
  */
 @Component({
   selector: 'app-ingredients-menu',
-  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe],
+  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe, LineText],
   template: `
     <!-- One menu per language: a language change swaps the whole menu, as at a reload. -->
     @if (lang() === 'ar') {
@@ -112,8 +113,7 @@ export class IngredientsMenuControl {
                   labelPlacement="end"
                   [checked]="ticked().has($index)"
                   (ionChange)="onClickTick($index, $event)"
-                  >{{ line }}</ion-checkbox
-                >
+                  ><app-line-text [line]="line" /></ion-checkbox>
               </ion-item>
             }
           </ion-list>
@@ -134,6 +134,7 @@ export class IngredientsMenuControl {
 })
 export class IngredientsMenu {
   protected readonly control = inject(IngredientsMenuControl);
+  private readonly writer = inject(IngredientLines);
 
   /** The language in force: picks the side and the texts. */
   readonly lang = input<LangCode>('en');
@@ -154,7 +155,7 @@ export class IngredientsMenu {
    */
   protected readonly built = signal(false);
   protected readonly description = computed(() => (this.lang() === 'ar' ? this.desc_ar() : this.desc_en()));
-  protected readonly lines = computed(() => this.ingredients().map((item) => ingredientLine(item, this.lang())));
+  protected readonly lines = computed(() => this.ingredients().map((item) => this.writer.line(this.recipe(), item, this.lang())));
 
   constructor() {
     const unsubscribe = inject(EventBus).subscribe('showIngredients', (recipe) => this.showIngredients(recipe));

@@ -32,6 +32,8 @@ const ADDED_KEYS = [
   'timer-ended', 'timer-done', 'timer-notification',
   // names of icon-only controls
   'close-btn', 'chip-remove', 'step-previous-btn', 'step-next-btn',
+  // the servings control on a recipe's screen
+  'Servings', 'Fewer servings', 'More servings',
 ];
 
 const table = (code: string) => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8')) as Record<string, string>;

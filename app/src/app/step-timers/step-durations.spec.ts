@@ -26,6 +26,47 @@ describe('findDurations', () => {
     ['Fry at 180 °C for about 4 minutes', '4 minutes', 4 * MIN],
     ['Blend for half a minute', 'half a minute', 30],
     ['Rest a quarter of an hour', 'a quarter of an hour', 15 * MIN],
+    ['Roast 1 hr 15 min', '1 hr 15 min', 75 * MIN],
+    ['Stir 2-3 minutes', '2-3 minutes', 3 * MIN, 2 * MIN],
+    // A fraction with a slash is one number, not the last digit of it.
+    ['Roast for 1 1/2 hours', '1 1/2 hours', 1.5 * HOUR],
+    ['Cook for 1/2 hour', '1/2 hour', 30 * MIN],
+    ['Steam for 3/4 hour', '3/4 hour', 45 * MIN],
+    ['Boil 3 1/2 minutes', '3 1/2 minutes', 3.5 * MIN],
+    ['Roast 1-1/2 hours', '1-1/2 hours', 1.5 * HOUR],
+    ['Bake ½ hour', '½ hour', 30 * MIN],
+    ['Braise 1 ½ hours', '1 ½ hours', 1.5 * HOUR],
+    // Numbers in words, joined by a hyphen or a blank: not a range.
+    ['Bake thirty-five minutes', 'thirty-five minutes', 35 * MIN],
+    ['Bake twenty five minutes', 'twenty five minutes', 25 * MIN],
+    ['Simmer forty five minutes', 'forty five minutes', 45 * MIN],
+    ['Rest twelve minutes', 'twelve minutes', 12 * MIN],
+    ['Braise one hundred minutes', 'one hundred minutes', 100 * MIN],
+    ['Braise a hundred and twenty minutes', 'a hundred and twenty minutes', 2 * HOUR],
+    ['Bake one and a half hours', 'one and a half hours', 1.5 * HOUR],
+    ['Rest three quarters of an hour', 'three quarters of an hour', 45 * MIN],
+    ['Rest a half-hour', 'a half-hour', 30 * MIN],
+    // Short forms.
+    ['Roast 1h30, then rest it', '1h30', 90 * MIN],
+    ['Roast 1 h 15', '1 h 15', 75 * MIN],
+    ['Roast 1h30m', '1h30m', 90 * MIN],
+    ['Prove 2h', '2h', 2 * HOUR],
+    ['Prove 2 hrs', '2 hrs', 2 * HOUR],
+    ['Simmer 5 min', '5 min', 5 * MIN],
+    ['Rest 10 mins', '10 mins', 10 * MIN],
+    ['Blend 45 sec', '45 sec', 45],
+    ['Bake 5 more minutes', '5 more minutes', 5 * MIN],
+    ['Bake another 10 minutes', '10 minutes', 10 * MIN],
+    ['Cook 10 minutes and 30 seconds', '10 minutes and 30 seconds', 10.5 * MIN],
+    // Ranges: the words from the first number, the timer at the upper end.
+    ['Stir 2 to 3 minutes', '2 to 3 minutes', 3 * MIN, 2 * MIN],
+    ['Stir 2 or 3 minutes', '2 or 3 minutes', 3 * MIN, 2 * MIN],
+    ['Simmer between 10 and 15 minutes', 'between 10 and 15 minutes', 15 * MIN, 10 * MIN],
+    ['Bake 20 minutes to 1 hour', '20 minutes to 1 hour', HOUR, 20 * MIN],
+    ['Braise 1-1½ hours', '1-1½ hours', 1.5 * HOUR, HOUR],
+    ['Braise one and a half to two hours', 'one and a half to two hours', 2 * HOUR, 1.5 * HOUR],
+    // A range that climbs down is no range: the time is read alone.
+    ['Bake at 180 - 25 minutes', '25 minutes', 25 * MIN],
   ])('en %j finds %j', (text, words, seconds, fromSeconds) => {
     const [found, ...more] = findDurations(text, 'en');
     expect(more).toEqual([]);
@@ -60,6 +101,50 @@ describe('findDurations', () => {
     ['نخبزه ساعة إلا ربع', 'ساعة إلا ربع', 45 * MIN],
     ['نتركه 10 أو 15 دقيقة', '10 أو 15 دقيقة', 15 * MIN, 10 * MIN],
     ['نقلّب نصف دقيقة', 'نصف دقيقة', 30],
+    ['نطحن الحمص ٣-٤ دقائق', '٣-٤ دقائق', 4 * MIN, 3 * MIN],
+    // Fractions, in signs, with a slash and in words, the article included.
+    ['نخبزه ½ ساعة', '½ ساعة', 30 * MIN],
+    ['نخبزه ١½ ساعة', '١½ ساعة', 90 * MIN],
+    ['نحمّره في الفرن 1 1/2 ساعة', '1 1/2 ساعة', 90 * MIN],
+    ['نطهوه 1/2 ساعة', '1/2 ساعة', 30 * MIN],
+    ['نطهوه ٣/٤ ساعة', '٣/٤ ساعة', 45 * MIN],
+    ['نسلقه 3 1/2 دقيقة', '3 1/2 دقيقة', 3.5 * MIN],
+    ['نطهوه ١٫٥ ساعة', '١٫٥ ساعة', 90 * MIN],
+    ['نتركه ثلاثة أرباع ساعة', 'ثلاثة أرباع ساعة', 45 * MIN],
+    ['نتركه ثلثي ساعة', 'ثلثي ساعة', 40 * MIN],
+    ['نتركه نصف الساعة', 'نصف الساعة', 30 * MIN],
+    ['نتركه ربع الساعة', 'ربع الساعة', 15 * MIN],
+    ['نطهوه ساعتين ونصف', 'ساعتين ونصف', 2.5 * HOUR],
+    ['نطهوه ساعة ونصف الساعة', 'ساعة ونصف الساعة', 90 * MIN],
+    ['نخبزه ساعة إلا خمس دقائق', 'ساعة إلا خمس دقائق', 55 * MIN],
+    // Numbers in words: units and tens joined by و, the teens, the hundreds and the duals.
+    ['نخبزه خمس وعشرين دقيقة', 'خمس وعشرين دقيقة', 25 * MIN],
+    ['نخبزه خمسة وأربعين دقيقة', 'خمسة وأربعين دقيقة', 45 * MIN],
+    ['نخبزه خمس و ثلاثين دقيقة', 'خمس و ثلاثين دقيقة', 35 * MIN],
+    ['نتركه اثنتي عشرة دقيقة', 'اثنتي عشرة دقيقة', 12 * MIN],
+    ['نتركه إحدى عشرة دقيقة', 'إحدى عشرة دقيقة', 11 * MIN],
+    ['نتركه خمس عشرة دقيقة', 'خمس عشرة دقيقة', 15 * MIN],
+    ['نطهوه مئة دقيقة', 'مئة دقيقة', 100 * MIN],
+    ['نطهوه مائة دقيقة', 'مائة دقيقة', 100 * MIN],
+    ['نطهوه مئة وعشرين دقيقة', 'مئة وعشرين دقيقة', 2 * HOUR],
+    ['نطهوه ساعة وعشرين دقيقة', 'ساعة وعشرين دقيقة', 80 * MIN],
+    ['نخفق ثانيتين', 'ثانيتين', 2],
+    // Short forms, after a number only.
+    ['نقلّب ٥ د', '٥ د', 5 * MIN],
+    ['نقلّب 5د', '5د', 5 * MIN],
+    ['نطهوه 2 س', '2 س', 2 * HOUR],
+    ['نخفق ٣٠ ث', '٣٠ ث', 30],
+    ['نطهوه ١ س ٣٠ د', '١ س ٣٠ د', 90 * MIN],
+    ['نطهوه ١ س ٣٠، ثم نتركه', '١ س ٣٠', 90 * MIN],
+    ['نخبزه 5 دقائق أخرى', '5 دقائق', 5 * MIN],
+    // Persian digits, and a direction mark between the number and its unit.
+    ['نتركه ۱۰ دقائق', '۱۰ دقائق', 10 * MIN],
+    ['نقلّب ٥\u200f د', '٥\u200f د', 5 * MIN],
+    // Ranges: the words from the first number, the timer at the upper end.
+    ['نطهوه من 2 إلى 3 دقائق', 'من 2 إلى 3 دقائق', 3 * MIN, 2 * MIN],
+    ['نطهوه من ساعة إلى ساعتين', 'من ساعة إلى ساعتين', 2 * HOUR, HOUR],
+    ['نطهوه بين 10 و15 دقيقة', 'بين 10 و15 دقيقة', 15 * MIN, 10 * MIN],
+    ['نطهوه ثلاث أو أربع دقائق', 'ثلاث أو أربع دقائق', 4 * MIN, 3 * MIN],
   ])('ar %j finds %j', (text, words, seconds, fromSeconds) => {
     const [found, ...more] = findDurations(text, 'ar');
     expect(more).toEqual([]);
@@ -76,12 +161,29 @@ describe('findDurations', () => {
     ['en', 'Serves 4 to 6'],
     ['en', 'Takes 0 minutes'],
     ['en', 'Marinate for 72 hours'],
+    ['en', 'Repeat with a second layer'],
+    ['en', 'Fold in a second time'],
+    ['en', 'Preheat to 180°C'],
+    ['en', 'Bake at 350 F'],
+    ['en', 'Serve at 5:30'],
+    ['en', 'Take it out at 5:30 pm'],
+    ['en', 'cook a few more minutes'],
+    ['en', 'Cook two h'],
+    ['en', 'Pulse 5 m'],
+    ['en', 'Roast 1h75'],
     ['ar', 'في فرن حرارته 180 درجة'],
     ['ar', 'نضيف 2 كوب دقيق و4 بيضات'],
     ['ar', 'نضيف 4 أكواب ونصف من المرق'],
     ['ar', 'نقلّب ثواني'],
     ['ar', 'نقلّب مرة ثانية'],
     ['ar', 'نضبط الساعة'],
+    ['ar', 'نكرّر بطبقة ثانية'],
+    ['ar', 'نطوي العجين مرة ثانية'],
+    ['ar', 'نسخّن الفرن إلى 180°م'],
+    ['ar', 'نقدّمه الساعة 5:30'],
+    ['ar', 'نقدّمه في الساعة الخامسة والنصف'],
+    ['ar', 'نضيف نصف كوب'],
+    ['ar', 'نضيف خمس د'],
     // A caption's time is found in its own language only.
     ['ar', 'Simmer for 10 minutes'],
     ['en', 'نتركه 10 دقائق'],
@@ -92,11 +194,25 @@ describe('findDurations', () => {
   it('finds every time in a caption, in reading order, each at its own unit', () => {
     expect(findDurations('Bake 20 minutes, then 10 minutes uncovered and rest 1 hour', 'en').map((d) => d.seconds)).toEqual([20 * MIN, 10 * MIN, HOUR]);
     expect(findDurations('نقلّب البصل 8 دقائق، ثم نطهوه ساعة', 'ar').map((d) => d.seconds)).toEqual([8 * MIN, HOUR]);
+    expect(findDurations('Roast 1 1/2 hours at 180°C, rest 10 mins', 'en').map((d) => d.seconds)).toEqual([1.5 * HOUR, 10 * MIN]);
+    expect(findDurations('نطهوه ساعة ونصف ثم نتركه ٥ د', 'ar').map((d) => d.seconds)).toEqual([1.5 * HOUR, 5 * MIN]);
   });
 
   it('names the upper end of a range as the time the timer runs', () => {
     expect(findDurations('Simmer 10–15 minutes', 'en')[0].timerText).toBe('15 minutes');
     expect(findDurations('من 10 إلى 15 دقيقة', 'ar')[0].timerText).toBe('15 دقيقة');
+  });
+
+  // Each of these runs away under a pattern that backtracks; read forward, they cost their length.
+  it.each([
+    ['en', `${'thirty-'.repeat(20_000)} 1 1/2 hours`, 1.5 * HOUR],
+    ['en', `${'1 and a '.repeat(20_000)} 5 min`, 5 * MIN],
+    ['ar', `${'من 1 إلى '.repeat(20_000)} ٥ د`, 5 * MIN],
+    ['ar', `${'خمس و'.repeat(20_000)} خمس وعشرين دقيقة`, 25 * MIN],
+  ])('%s reads a long caption of near misses at once', (lang, text, seconds) => {
+    const started = performance.now();
+    expect(findDurations(text, lang).map((d) => d.seconds)).toEqual([seconds]);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it.each([null, undefined, 42, '', '   '])('reads %j as no caption', (text) => {

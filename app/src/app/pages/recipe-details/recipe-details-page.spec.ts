@@ -258,4 +258,53 @@ describe('RecipeDetailsPage', () => {
       ]);
     });
   });
+
+  describe('servings', () => {
+    const rice = { ing_ar: '3 أكواب أرز', ing_en: '3 cups rice', q: [{ amount: 3, unit: 'cup', scales: true, at_ar: [0, 7], at_en: [0, 6] }] };
+    const kabsa = { ...soup, id: 1, servings: 4, ingredients: JSON.stringify([rice, { ing_ar: 'ملح', ing_en: 'Salt' }]) } as Recipe;
+    const lineTexts = (el: HTMLElement) => [...el.querySelectorAll('.ingredient-list li')].map((li) => li.textContent);
+    const tap = async (fixture: ComponentFixture<RecipeDetailsPage>, name: 'fewer' | 'more') => {
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(`app-servings-control button.${name}`)!.click();
+      return render(fixture);
+    };
+
+    it('scales the lines and the shared text to the number chosen, the quantity isolated, the steps as written', async () => {
+      const { fixture, share } = setup({ lang: 'ar', recipe: () => Promise.resolve({ recipe: kabsa }) });
+      const el = await render(fixture);
+      expect(el.querySelector('app-servings-control output')?.textContent).toBe('4');
+      expect(lineTexts(el)).toEqual(['3 أكواب أرز', 'ملح']);
+      await tap(fixture, 'fewer');
+      await tap(fixture, 'fewer');
+      expect(lineTexts(el)).toEqual(['كوب ونصف أرز', 'ملح']);
+      expect(el.querySelector('.ingredient-list li bdi')?.textContent).toBe('كوب ونصف');
+      expect([...el.querySelectorAll('.caption')].map((c) => c.textContent)).toEqual(['اغسل', 'اطبخ']);
+      el.querySelector<HTMLElement>('ion-button.share')!.click();
+      expect(share.share).toHaveBeenCalledWith(['كوب ونصف أرز', 'ملح', CREDIT, LINK].join('\n'));
+    });
+
+    it('opens the recipe again at the number chosen for it', async () => {
+      const first = setup({ lang: 'en', recipe: () => Promise.resolve({ recipe: kabsa }) });
+      await render(first.fixture);
+      await tap(first.fixture, 'more');
+      await tap(first.fixture, 'more');
+      await tap(first.fixture, 'more');
+      await tap(first.fixture, 'more');
+      first.fixture.destroy();
+      const again = TestBed.createComponent(RecipeDetailsPage);
+      again.componentRef.setInput('data', { id: 1, title_ar: '', title_en: '' });
+      const el = await render(again);
+      expect(el.querySelector('app-servings-control output')?.textContent).toBe('8');
+      expect(lineTexts(el)).toEqual(['6 cups rice', 'Salt']);
+    });
+
+    it.each([
+      ['no servings', { ...kabsa, servings: undefined }],
+      ['no quantities', { ...soup, servings: 4 }],
+    ])('shows no control for a recipe with %s', async (_label, recipe) => {
+      const { fixture } = setup({ lang: 'en', recipe: () => Promise.resolve({ recipe }) });
+      const el = await render(fixture);
+      expect(el.querySelector('app-servings-control')).toBeNull();
+      expect(lineTexts(el).length).toBe(2);
+    });
+  });
 });

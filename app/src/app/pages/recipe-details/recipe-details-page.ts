@@ -23,12 +23,16 @@ import { StepTimerButtons } from '../../step-timers/step-timer-buttons';
 import {
   favEntriesFor, isFavourite, mainMedia, shareMessage, stepsOf,
 } from '../shared/recipe-text';
-import { ingredientLine, parseIngredients } from '../../backend/ingredients';
+import { parseIngredients } from '../../backend/ingredients';
+import { LineText, lineText } from '../../shell/ingredient-lines';
+import { hasScalingQuantities, recipeServings } from '../../servings/scaled-lines';
+import { ServingsLines } from '../../servings/servings-choice';
+import { ServingsControl } from '../../servings/servings-control';
 import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-recipe-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, RichTextPipe, StepTimerButtons],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, RichTextPipe, StepTimerButtons, ServingsControl, LineText],
   templateUrl: './recipe-details-page.html',
   styleUrl: './recipe-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +43,7 @@ export class RecipeDetailsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly servingsLines = inject(ServingsLines);
   private readonly nav = injectScreenNav();
 
   readonly data = input<RecipeSummary | null>();
@@ -55,7 +60,9 @@ export class RecipeDetailsPage implements OnInit {
   protected readonly recipeId = computed<Id | undefined>(() => this.data()?.id ?? undefined);
   protected readonly showShare = computed(() => this.fromBook() !== true);
   protected readonly steps = computed(() => stepsOf(this.recipe()));
-  protected readonly lines = computed(() => this.ingredients().map((item) => ingredientLine(item, this.currentLang())));
+  protected readonly lines = computed(() => this.ingredients().map((item) => this.servingsLines.line(this.recipe(), item, this.currentLang())));
+  /** The servings control is only there when the recipe says how many its lines feed and they can follow. */
+  protected readonly scalable = computed(() => recipeServings(this.recipe()) !== null && hasScalingQuantities(this.ingredients()));
   protected readonly media = computed(() => {
     const media = mainMedia(this.recipe(), this.currentLang());
     return media && { ...media, url: mediaUrl(this.settings.media_url, 'recipes', media.file) };
@@ -111,7 +118,9 @@ export class RecipeDetailsPage implements OnInit {
 
   protected onClickIngredients(): void {
     const { share_credit, share_link } = this.settings;
-    void this.shareSheet.share(shareMessage(this.ingredients(), this.currentLang(), share_credit, share_link));
+    const recipe = this.recipe();
+    const line = (item: Ingredient, lang: LangCode) => lineText(this.servingsLines.line(recipe, item, lang));
+    void this.shareSheet.share(shareMessage(this.ingredients(), this.currentLang(), share_credit, share_link, line));
   }
 
   protected onClickSteps(stepFrom: number | string): void {
