@@ -4,7 +4,8 @@
 // importer checks after it. Records stay open: a file carrying fields this version does not know
 // still loads, so a later version can add optional fields that older files simply lack.
 import { type TObject, type TProperties, type TSchema, Type } from 'typebox';
-import { BookSchema, IngredientSchema, RecipeSchema, RecipeStepSchema, TagSchema, TagTypeSchema } from './records.ts';
+import { SERVINGS_LIMITS, UNITS } from './quantities.ts';
+import { BookSchema, IngredientSchema, QuantitySchema, RecipeSchema, RecipeStepSchema, TagSchema, TagTypeSchema } from './records.ts';
 
 // Large enough for any recipe's prose, small enough that one field cannot swell the database.
 const TEXT_MAX = 20_000;
@@ -38,7 +39,24 @@ function ruled<P extends TProperties, R extends Partial<Record<keyof P, TSchema>
   return { ...record.properties, ...rules };
 }
 
-export const CatalogueIngredientSchema = Type.Object(ruled(IngredientSchema, { ing_ar: Line, ing_en: Line }));
+// Where an amount stands in its text; that it lies inside the text, and apart from the others, the
+// importer checks with the texts at hand.
+const Place = Type.Tuple([Type.Integer({ minimum: 0, maximum: TEXT_MAX }), Type.Integer({ minimum: 1, maximum: TEXT_MAX })]);
+// More than any line lists: a bound on what one line can make the app rewrite.
+const QUANTITIES_MAX = 20;
+
+export const CatalogueQuantitySchema = Type.Object(
+  ruled(QuantitySchema, {
+    amount: Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000 }),
+    unit: Type.Optional(Type.Enum(Object.keys(UNITS))),
+    at_ar: Place,
+    at_en: Place,
+  }),
+);
+
+export const CatalogueIngredientSchema = Type.Object(
+  ruled(IngredientSchema, { ing_ar: Line, ing_en: Line, q: Type.Optional(Type.Array(CatalogueQuantitySchema, { maxItems: QUANTITIES_MAX })) }),
+);
 
 // A step's number is its place in the list; the server hands out order_no.
 const Step = Type.Object(
@@ -63,6 +81,7 @@ const Recipe = Type.Object(
     /** Records here; the server sends them on as a JSON text. */
     ingredients: Type.Array(CatalogueIngredientSchema),
     steps: Type.Array(Step),
+    servings: Type.Optional(Type.Integer({ minimum: SERVINGS_LIMITS.min, maximum: SERVINGS_LIMITS.max })),
   }),
 );
 

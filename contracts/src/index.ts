@@ -13,6 +13,7 @@ import type {
   LoginAnswerSchema,
   MainItemSchema,
   MainTagSchema,
+  QuantitySchema,
   RecipeAnswerSchema,
   RecipeSchema,
   RecipesAnswerSchema,
@@ -37,6 +38,8 @@ export type Id = number | string;
 export type MediaType = 'img' | 'vid';
 
 export type Ingredient = Static<typeof IngredientSchema>;
+/** An amount in an ingredient line and where it stands in each text. */
+export type Quantity = Static<typeof QuantitySchema>;
 export type RecipeStep = Static<typeof RecipeStepSchema>;
 /** List form: what explore groups, favourites and books carry. */
 export type RecipeSummary = Open<Static<typeof RecipeSummarySchema>>;

@@ -8,7 +8,22 @@ export const IdSchema = Type.Unsafe<number | string>({ type: ['number', 'string'
 /** "img" or "vid" from this back-end; other texts are read as a picture. */
 const MediaTypeText = Type.String();
 
-export const IngredientSchema = Type.Object({ ing_ar: Type.String(), ing_en: Type.String() });
+/**
+ * An amount in an ingredient line, where it stands in each language's text ([start, end) in
+ * UTF-16 units), so that the app can write it for another number of servings. `unit` is a key of
+ * quantities.ts's UNITS; without one it counts what follows. A number that describes ("soaked for
+ * 30 minutes", "about 1.2 kg") does not scale and keeps its words.
+ */
+export const QuantitySchema = Type.Object({
+  amount: Type.Number(),
+  unit: Type.Optional(Type.String()),
+  scales: Type.Boolean(),
+  at_ar: Type.Tuple([Type.Integer(), Type.Integer()]),
+  at_en: Type.Tuple([Type.Integer(), Type.Integer()]),
+});
+
+// The texts alone say everything a reader needs: an app that does not know `q` shows them as they are.
+export const IngredientSchema = Type.Object({ ing_ar: Type.String(), ing_en: Type.String(), q: Type.Optional(Type.Array(QuantitySchema)) });
 
 export const RecipeStepSchema = Type.Object({
   order_no: Type.Unsafe<number | string>({ type: ['number', 'string'] }),
@@ -43,6 +58,8 @@ export const RecipeSchema = Type.Object({
   /** A JSON text holding an array of Ingredient records. */
   ingredients: Type.String(),
   steps: Type.Array(RecipeStepSchema),
+  /** How many people the ingredient lines are written for. */
+  servings: Type.Optional(Type.Integer()),
 });
 
 export const TagSchema = Type.Object({ id: IdSchema, name_ar: Type.String(), name_en: Type.String() });
