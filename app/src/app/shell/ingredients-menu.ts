@@ -15,6 +15,7 @@ import type { Ingredient, Recipe } from '@recipes/contracts';
 import { parseIngredients } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
 import { FirstScreen } from './first-screen';
+import { IngredientTicks } from './ingredient-ticks';
 import { IngredientLines, LineText } from './ingredient-lines';
 import { nextTask } from './next-task';
 import { EventBus } from './platform/event-bus';
@@ -134,6 +135,7 @@ export class IngredientsMenuControl {
 })
 export class IngredientsMenu {
   protected readonly control = inject(IngredientsMenuControl);
+  private readonly ticks = inject(IngredientTicks);
   private readonly writer = inject(IngredientLines);
 
   /** The language in force: picks the side and the texts. */
@@ -145,8 +147,8 @@ export class IngredientsMenu {
   protected readonly desc_ar = signal('');
   protected readonly desc_en = signal('');
   protected readonly ingredients = signal<Ingredient[]>([]);
-  /** Positions of the lines ticked off, for the recipe in the menu; gone when another recipe comes. */
-  protected readonly ticked = signal<ReadonlySet<number>>(new Set());
+  /** The recipe's own ticks, the same as on its screen, and still there after another recipe came. */
+  protected readonly ticked = computed(() => this.ticks.of(this.recipe()?.id));
 
   protected readonly menuId = MENU_ID;
   /**
@@ -166,18 +168,10 @@ export class IngredientsMenu {
   }
 
   protected onClickTick(index: number, event: Event): void {
-    const checked = (event as CheckboxCustomEvent).detail.checked;
-    this.ticked.update((set) => {
-      const next = new Set(set);
-      if (checked) next.add(index);
-      else next.delete(index);
-      return next;
-    });
+    this.ticks.set(this.recipe()?.id, index, (event as CheckboxCustomEvent).detail.checked);
   }
 
   private showIngredients(recipe: Recipe | null | undefined): void {
-    // The step view sends its recipe on every tap of its button: the same recipe keeps its ticks.
-    if (!recipe || !this.recipe() || String(recipe.id) !== String(this.recipe()?.id)) this.ticked.set(new Set());
     // Whatever arrives replaces the last recipe's content, so an old list never lingers.
     this.recipe.set(recipe ?? null);
     this.desc_ar.set(String(recipe?.desc_ar ?? ''));

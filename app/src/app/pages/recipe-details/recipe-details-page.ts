@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { IonBackButton } from '../../shell/nav-elements';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { CheckboxCustomEvent } from '@ionic/angular';
 import type { Fav, Id, Ingredient, Recipe, RecipeSummary } from '@recipes/contracts';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
@@ -15,6 +17,7 @@ import { APP_SETTINGS } from '../../backend/app-settings';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { mediaUrl } from '../../backend/media';
 import { MessagesProvider } from '../../backend/messages.provider';
+import { IngredientTicks } from '../../shell/ingredient-ticks';
 import { injectScreenNav } from '../../shell/navigation';
 import { RichTextPipe } from '../../shell/rich-text';
 import { ShareSheet } from '../../shell/platform/share-sheet';
@@ -32,7 +35,7 @@ import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-recipe-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonFooter, TranslatePipe, RichTextPipe, StepTimerButtons, ServingsControl, LineText],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonCheckbox, IonIcon, IonContent, IonFooter, TranslatePipe, RichTextPipe, StepTimerButtons, ServingsControl, LineText],
   templateUrl: './recipe-details-page.html',
   styleUrl: './recipe-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +46,7 @@ export class RecipeDetailsPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly ticks = inject(IngredientTicks);
   private readonly servingsLines = inject(ServingsLines);
   private readonly nav = injectScreenNav();
 
@@ -60,6 +64,8 @@ export class RecipeDetailsPage implements OnInit {
   protected readonly recipeId = computed<Id | undefined>(() => this.data()?.id ?? undefined);
   protected readonly showShare = computed(() => this.fromBook() !== true);
   protected readonly steps = computed(() => stepsOf(this.recipe()));
+  /** The same ticks as in the step view's ingredients menu. */
+  protected readonly ticked = computed(() => this.ticks.of(this.currentId()));
   protected readonly lines = computed(() => this.ingredients().map((item) => this.servingsLines.line(this.recipe(), item, this.currentLang())));
   /** The servings control is only there when the recipe says how many its lines feed and they can follow. */
   protected readonly scalable = computed(() => recipeServings(this.recipe()) !== null && hasScalingQuantities(this.ingredients()));
@@ -121,6 +127,10 @@ export class RecipeDetailsPage implements OnInit {
     const recipe = this.recipe();
     const line = (item: Ingredient, lang: LangCode) => lineText(this.servingsLines.line(recipe, item, lang));
     void this.shareSheet.share(shareMessage(this.ingredients(), this.currentLang(), share_credit, share_link, line));
+  }
+
+  protected onClickTick(place: number, event: Event): void {
+    this.ticks.set(this.currentId(), place, (event as CheckboxCustomEvent).detail.checked);
   }
 
   protected onClickSteps(stepFrom: number | string): void {
