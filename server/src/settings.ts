@@ -10,6 +10,12 @@ import type { HashPoolOptions, ScryptCost } from './security/passwords.ts';
 const SERVER_DIR = resolve(import.meta.dirname, '..');
 const REPO_DIR = resolve(SERVER_DIR, '..');
 
+/**
+ * A path as the person typed it: npm runs the server's scripts in server/, so a relative path is
+ * read from the folder npm was started in (INIT_CWD), not from there.
+ */
+export const fromCaller = (path: string, env: NodeJS.ProcessEnv = process.env): string => resolve(env['INIT_CWD'] ?? process.cwd(), path);
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 // Each hash holds 128 MiB while it runs: half the cores, but never more than four at once.
@@ -172,8 +178,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (Boolean(e.TLS_CERT_FILE) !== Boolean(e.TLS_KEY_FILE)) {
     throw new Error("The server's settings are not valid: TLS_CERT_FILE and TLS_KEY_FILE go together; set both, or neither for plain HTTP");
   }
-  const tls = e.TLS_CERT_FILE && e.TLS_KEY_FILE ? { certFile: resolve(e.TLS_CERT_FILE), keyFile: resolve(e.TLS_KEY_FILE) } : undefined;
-  const dataDir = resolve(e.DATA_DIR ?? join(REPO_DIR, 'data'));
+  const tls = e.TLS_CERT_FILE && e.TLS_KEY_FILE ? { certFile: fromCaller(e.TLS_CERT_FILE, env), keyFile: fromCaller(e.TLS_KEY_FILE, env) } : undefined;
+  const dataDir = e.DATA_DIR ? fromCaller(e.DATA_DIR, env) : join(REPO_DIR, 'data');
   let publicUrl = e.PUBLIC_URL ?? `${tls ? 'https' : 'http'}://${shownHost(e.HOST)}:${e.PORT}/`;
   if (!publicUrl.endsWith('/')) publicUrl += '/';
   const list = (value: string) => value.split(',').map((o) => o.trim()).filter(Boolean);
@@ -189,8 +195,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     apiKey: e.API_KEY,
     smtpUrl: e.SMTP_URL,
     mailFrom: e.MAIL_FROM,
-    appDir: resolve(e.APP_DIR ?? join(REPO_DIR, 'app/dist/app/browser')),
-    consoleDir: resolve(e.CONSOLE_DIR ?? join(REPO_DIR, 'console/dist/console/browser')),
+    appDir: e.APP_DIR ? fromCaller(e.APP_DIR, env) : join(REPO_DIR, 'app/dist/app/browser'),
+    consoleDir: e.CONSOLE_DIR ? fromCaller(e.CONSOLE_DIR, env) : join(REPO_DIR, 'console/dist/console/browser'),
     publicUrl,
     seedFile: join(SERVER_DIR, 'catalogue/catalogue.json'),
     seedMediaDir: join(SERVER_DIR, 'catalogue/media'),

@@ -53,6 +53,8 @@ describe('settings', () => {
       ['an IPv4 address', { HOST: '192.168.1.5' }, { publicUrl: 'http://192.168.1.5:8100/' }],
       ['public address without its slash', { PUBLIC_URL: 'https://recipes.example/kitchen' }, { publicUrl: 'https://recipes.example/kitchen/' }],
       ['data folder', { DATA_DIR: '/srv/recipes' }, { dataDir: '/srv/recipes', dbFile: '/srv/recipes/recipes.sqlite', dataMediaDir: '/srv/recipes/media' }],
+      // npm runs the server in server/: a relative folder is read from where npm was started.
+      ['data folder, relative', { DATA_DIR: 'data', INIT_CWD: '/home/cook/recipes' }, { dataDir: '/home/cook/recipes/data', dbFile: '/home/cook/recipes/data/recipes.sqlite' }],
       ['a shared database', { DATABASE_URL: 'postgres://recipes:pw@db.internal:5432/recipes', DATABASE_POOL_SIZE: '20' }, { databaseUrl: 'postgres://recipes:pw@db.internal:5432/recipes', databasePoolSize: 20 }],
       ['app folder, relative', { APP_DIR: 'built' }, { appDir: resolve('built') }],
       ['console folder, relative', { CONSOLE_DIR: 'console-built' }, { consoleDir: resolve('console-built') }],

@@ -1,8 +1,7 @@
 // npm run catalogue:export -- FILE.json [MEDIA_DIR]
 import { MEDIA_FOLDERS } from '@recipes/contracts';
-import { resolve } from 'node:path';
 import { openDatabase } from '../db/database.ts';
-import { readSettings } from '../settings.ts';
+import { fromCaller, readSettings } from '../settings.ts';
 import { exportCatalogue } from './export.ts';
 
 const [file, mediaDir] = process.argv.slice(2);
@@ -16,8 +15,8 @@ names are copied there under ${Object.values(MEDIA_FOLDERS).join(', ')}.`);
 const settings = readSettings();
 const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
 try {
-  const result = await exportCatalogue(db, resolve(file), {
-    mediaDir: mediaDir ? resolve(mediaDir) : undefined,
+  const result = await exportCatalogue(db, fromCaller(file), {
+    mediaDir: mediaDir ? fromCaller(mediaDir) : undefined,
     servedDirs: [settings.dataMediaDir, settings.seedMediaDir],
   });
   if (!result.ok) {
@@ -25,8 +24,8 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      `Exported ${result.recipes} recipes, ${result.books} books and ${result.tags} tags to ${resolve(file)}` +
-        (mediaDir ? `; copied ${result.copied} media files to ${resolve(mediaDir)}` : ''),
+      `Exported ${result.recipes} recipes, ${result.books} books and ${result.tags} tags to ${fromCaller(file)}` +
+        (mediaDir ? `; copied ${result.copied} media files to ${fromCaller(mediaDir)}` : ''),
     );
     if (result.missing.length > 0) {
       console.warn(`${result.missing.length} media files the catalogue names are not there:\n  ${result.missing.slice(0, 20).join('\n  ')}`);

@@ -1,8 +1,7 @@
 // npm run catalogue:export-media -- OUT_DIR
-import { resolve } from 'node:path';
 import { openDatabase } from '../db/database.ts';
 import { MediaRepo } from '../db/media-repo.ts';
-import { readSettings } from '../settings.ts';
+import { fromCaller, readSettings } from '../settings.ts';
 import { exportAllMedia } from './export-media.ts';
 
 const [out] = process.argv.slice(2);
@@ -13,8 +12,8 @@ if (!out) {
 const settings = readSettings();
 const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
 try {
-  const copied = await exportAllMedia([settings.dataMediaDir, settings.seedMediaDir], new MediaRepo(db), resolve(out));
-  console.log(`Copied ${copied} media files to ${resolve(out)}; upload the folder and set the app's media_url to where it is served.`);
+  const copied = await exportAllMedia([settings.dataMediaDir, settings.seedMediaDir], new MediaRepo(db), fromCaller(out));
+  console.log(`Copied ${copied} media files to ${fromCaller(out)}; upload the folder and set the app's media_url to where it is served.`);
 } catch (err) {
   console.error(`Export failed: ${(err as Error).message}`);
   process.exitCode = 1;

@@ -1,8 +1,7 @@
 // npm run catalogue:import -- FILE.json [MEDIA_DIR]
 import { MEDIA_FOLDERS } from '@recipes/contracts';
-import { resolve } from 'node:path';
 import { openDatabase } from '../db/database.ts';
-import { readSettings } from '../settings.ts';
+import { fromCaller, readSettings } from '../settings.ts';
 import { importCatalogue } from './load.ts';
 
 const [file, mediaDir] = process.argv.slice(2);
@@ -15,8 +14,8 @@ MEDIA_DIR holds ${Object.values(MEDIA_FOLDERS).join(', ')}; without it every med
 const settings = readSettings();
 const db = await openDatabase(settings.databaseUrl ?? settings.dbFile);
 try {
-  const result = await importCatalogue(db, resolve(file), {
-    mediaDir: mediaDir ? resolve(mediaDir) : undefined,
+  const result = await importCatalogue(db, fromCaller(file), {
+    mediaDir: mediaDir ? fromCaller(mediaDir) : undefined,
     dataMediaDir: settings.dataMediaDir,
     servedMediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
   });

@@ -1,7 +1,6 @@
 // npm run db:migrate-to-postgres -- [SQLITE_FILE]   (with DATABASE_URL=postgres://… set)
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { readSettings } from '../settings.ts';
+import { fromCaller, readSettings } from '../settings.ts';
 import { copyToPostgres } from './copy-to-postgres.ts';
 import { isPostgresUrl } from './open.ts';
 
@@ -10,7 +9,7 @@ if (!isPostgresUrl(url)) {
   console.error('Set DATABASE_URL=postgres://user:password@host:5432/database (an empty database) and run again.');
   process.exit(2);
 }
-const file = process.argv[2] ? resolve(process.argv[2]) : readSettings({ ...process.env, DATABASE_URL: '' }).dbFile;
+const file = process.argv[2] ? fromCaller(process.argv[2]) : readSettings({ ...process.env, DATABASE_URL: '' }).dbFile;
 if (!existsSync(file)) {
   console.error(`No SQLite database at ${file}: give its path, or set DATA_DIR to the folder that holds recipes.sqlite.`);
   process.exit(2);
