@@ -7,6 +7,7 @@ import type { Recipe } from '@recipes/contracts';
 import { MenuController } from './root-elements';
 import { FirstScreen } from './first-screen';
 import { EventBus } from './platform/event-bus';
+import { IngredientTicks } from './ingredient-ticks';
 import { IngredientsMenu, IngredientsMenuControl } from './ingredients-menu';
 
 const soup = {
@@ -102,7 +103,7 @@ describe('IngredientsMenu', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('keeps ticks for the recipe in the menu and clears them when another recipe comes', async () => {
+  it('keeps each recipe\'s ticks while another recipe fills the menu, and shows ticks made elsewhere', async () => {
     await open('en');
     const boxes = () => [...el().querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
     const tick = (i: number) => {
@@ -122,9 +123,17 @@ describe('IngredientsMenu', () => {
     bus.publish('showIngredients', salad);
     fixture.detectChanges();
     expect(ticked()).toEqual([false]);
+    tick(0);
     bus.publish('showIngredients', soup);
     fixture.detectChanges();
-    expect(ticked()).toEqual([false, false]);
+    expect(ticked()).toEqual([false, true]);
+    // The recipe's screen ticks through the same record, its id a digit text there.
+    TestBed.inject(IngredientTicks).set('1', 0, true);
+    fixture.detectChanges();
+    expect(ticked()).toEqual([true, true]);
+    bus.publish('showIngredients', salad);
+    fixture.detectChanges();
+    expect(ticked()).toEqual([true]);
   });
 
   it('comes with the recipe sent before it arrived, and a tap waits for it to be in the page', async () => {

@@ -1,6 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { Fav, Recipe } from '@recipes/contracts';
 import { APP_SETTINGS, type DeploymentSettings } from '../../backend/app-settings';
+import { IngredientTicks } from '../../shell/ingredient-ticks';
 import { ShareSheet } from '../../shell/platform/share-sheet';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { RecipeDetailsPage } from './recipe-details-page';
@@ -214,6 +215,24 @@ describe('RecipeDetailsPage', () => {
       expect(el.querySelector('.title')?.textContent).toBe('Soup');
       expect(el.querySelectorAll('.ingredient-list li').length).toBe(0);
       expect(el.querySelectorAll('.step-row').length).toBe(2);
+    });
+
+    it('makes each line a checkbox named by it, ticked as in the ingredients menu and the reverse', async () => {
+      const { fixture } = setup({ lang: 'en' });
+      const ticks = TestBed.inject(IngredientTicks);
+      // The menu ticked the second line from the full record, whose id is a number.
+      ticks.set(12, 1, true);
+      const el = await render(fixture);
+      const boxes = () => [...el.querySelectorAll<HTMLIonCheckboxElement>('.ingredient-list li ion-checkbox')];
+      expect(boxes().map((b) => [b.textContent, b.checked, b.classList.contains('ticked')])).toEqual([
+        ['Lentils', false, false],
+        ['Water', true, true],
+      ]);
+      boxes()[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }));
+      boxes()[1].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false, value: 'on' } }));
+      fixture.detectChanges();
+      expect([...ticks.of('12')]).toEqual([0]);
+      expect(boxes().map((b) => b.checked)).toEqual([true, false]);
     });
 
     it.each([
