@@ -1,36 +1,8 @@
+import { type ArabicForms, FRACTIONS, type UnitForms } from '@recipes/contracts/quantities';
 import type { LangCode } from '../backend/lang-code';
 
-/** The parts of a whole that cooks write; anything between rounds to the nearest of them. */
-export type Fraction = 'eighth' | 'quarter' | 'third' | 'half' | 'two-thirds' | 'three-quarters';
-
-const FRACTION_VALUES: readonly (readonly [Fraction | null, number])[] = [
-  [null, 0],
-  ['eighth', 1 / 8],
-  ['quarter', 1 / 4],
-  ['third', 1 / 3],
-  ['half', 1 / 2],
-  ['two-thirds', 2 / 3],
-  ['three-quarters', 3 / 4],
-];
-
-const GLYPHS: Record<Fraction, string> = {
-  eighth: '⅛',
-  quarter: '¼',
-  third: '⅓',
-  half: '½',
-  'two-thirds': '⅔',
-  'three-quarters': '¾',
-};
-
-/** Alone before a noun ("نصف كوب") and after a whole, behind "و" ("كوب ونصف"). */
-const ARABIC_FRACTIONS: Record<Fraction, { alone: string; after: string }> = {
-  eighth: { alone: 'ثمن', after: 'ثمن' },
-  quarter: { alone: 'ربع', after: 'ربع' },
-  third: { alone: 'ثلث', after: 'ثلث' },
-  half: { alone: 'نصف', after: 'نصف' },
-  'two-thirds': { alone: 'ثلثا', after: 'ثلثان' },
-  'three-quarters': { alone: 'ثلاثة أرباع', after: 'ثلاثة أرباع' },
-};
+/** A part of a whole that cooks write; anything between rounds to the nearest of them. */
+export type Fraction = (typeof FRACTIONS)[number];
 
 export interface CooksAmount {
   whole: number;
@@ -44,33 +16,18 @@ export interface CooksAmount {
  */
 export function cooksAmount(amount: number): CooksAmount {
   if (!(amount > 0) || !Number.isFinite(amount)) return { whole: 0, fraction: null };
-  let whole = Math.floor(amount);
+  const whole = Math.floor(amount);
   const rest = amount - whole;
-  const parts =
-    whole === 0
-      ? FRACTION_VALUES.filter(([fraction]) => fraction !== null)
-      : whole < 10
-        ? FRACTION_VALUES.filter(([fraction]) => fraction !== 'eighth')
-        : whole < 20
-          ? FRACTION_VALUES.filter(([fraction]) => fraction === null || fraction === 'half')
-          : FRACTION_VALUES.filter(([fraction]) => fraction === null);
-  let best: Fraction | null = null;
+  const allowed = (fraction: Fraction) => (whole === 0 ? true : whole < 10 ? fraction.glyph !== '⅛' : whole < 20 && fraction.glyph === '½');
+  let best: CooksAmount = { whole: whole + 1, fraction: null };
   let bestDistance = 1 - rest;
-  let carry = true;
-  for (const [fraction, value] of parts) {
-    const distance = Math.abs(rest - value);
+  const consider = (candidate: CooksAmount, distance: number) => {
     // Below half a hair, a sum like 0.1 + 0.2 is the part it was meant to be.
-    if (distance < bestDistance - 1e-9) {
-      best = fraction;
-      bestDistance = distance;
-      carry = false;
-    }
-  }
-  if (carry) {
-    whole += 1;
-    best = null;
-  }
-  return { whole, fraction: best };
+    if (distance < bestDistance - 1e-9) [best, bestDistance] = [candidate, distance];
+  };
+  if (whole > 0) consider({ whole, fraction: null }, rest);
+  for (const fraction of FRACTIONS) if (allowed(fraction)) consider({ whole, fraction }, Math.abs(rest - fraction.value));
+  return best;
 }
 
 export type DigitScript = 'latn' | 'arab' | 'arabext';
@@ -90,32 +47,6 @@ export function writeDigits(text: string, script: DigitScript): string {
   const zero = DIGIT_ZERO[script];
   // Arabic-Indic digits take the Arabic decimal separator, not a full stop.
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(zero + Number(d))).replace(/\./g, '\u066b');
-}
-
-/**
- * A unit's written forms. English: singular and plural. Arabic, by the plural category of the
- * number in front: one (the noun alone: كوب), two (the dual alone: كوبان), few (3 to 10: أكواب),
- * many (11 to 99: كوبًا), other (100, 0 and decimals: كوب). `after` is a word that follows the noun
- * and agrees with it ("ملعقة كبيرة", "ملعقتان كبيرتان"); a part of a whole goes between the two,
- * as cooks say "ملعقة ونصف صغيرة".
- */
-export interface UnitForms {
-  en: readonly [singular: string, plural: string];
-  ar: ArabicForms;
-  arAfter?: ArabicForms;
-  /**
-   * Weights and volumes are written in decimals, not in parts: grams and millilitres whole
-   * ("whole"), kilograms and litres to two places ("decimal").
-   */
-  metric?: 'whole' | 'decimal';
-}
-
-export interface ArabicForms {
-  one: string;
-  two: string;
-  few: string;
-  many: string;
-  other: string;
 }
 
 type ArabicCategory = keyof ArabicForms;
@@ -138,8 +69,8 @@ function metricText(amount: number, metric: 'whole' | 'decimal'): string {
 /** An amount with no unit to inflect: "1½", and a part alone in Arabic as its word ("نصف"). */
 export function amountText(amount: number, lang: LangCode, digits: DigitScript): string {
   const { whole, fraction } = cooksAmount(amount);
-  if (lang === 'ar' && whole === 0 && fraction) return ARABIC_FRACTIONS[fraction].alone;
-  return writeDigits(`${whole || ''}${fraction ? GLYPHS[fraction] : ''}` || '0', digits);
+  if (lang === 'ar' && whole === 0 && fraction) return fraction.ar;
+  return writeDigits(`${whole || ''}${fraction?.glyph ?? ''}` || '0', digits);
 }
 
 /** The amount and its unit as a cook writes them in that language. */
@@ -156,11 +87,11 @@ export function quantityText(amount: number, unit: UnitForms | null | undefined,
     const plural = whole > 1 || (whole === 1 && fraction !== null);
     return `${amountText(amount, 'en', digits)} ${unit.en[plural ? 1 : 0]}`;
   }
-  if (whole === 0) return `${ARABIC_FRACTIONS[fraction ?? 'half'].alone} ${withAfter(unit, 'one')}`;
+  if (whole === 0) return `${fraction?.ar ?? ''} ${withAfter(unit, 'one')}`;
   const category = arabicCategory(whole);
   const noun = unit.ar[category];
   const number = category === 'one' || category === 'two' ? '' : `${writeDigits(String(whole), digits)} `;
-  const part = fraction ? ` و${ARABIC_FRACTIONS[fraction].after}` : '';
+  const part = fraction ? ` و${fraction.arAfter}` : '';
   const after = unit.arAfter ? ` ${unit.arAfter[category]}` : '';
   return `${number}${noun}${part}${after}`;
 }

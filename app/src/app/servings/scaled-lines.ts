@@ -1,12 +1,9 @@
-import type { Ingredient } from '@recipes/contracts';
+import type { Ingredient, Recipe } from '@recipes/contracts';
+import { SERVINGS_LIMITS, UNITS, isUnitKey } from '@recipes/contracts/quantities';
 import { ingredientLine } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
 import type { LinePiece, ShownLine } from '../shell/ingredient-lines';
 import { digitScriptOf, quantityText } from './quantity-text';
-import { unitForms } from './units';
-
-/** The fewest and the most servings the control offers. */
-export const SERVINGS_LIMITS = { min: 1, max: 99 } as const;
 
 interface Quantity {
   amount: number;
@@ -16,8 +13,8 @@ interface Quantity {
 }
 
 /** The number of people a recipe's lines are written for, when it says one the control can show. */
-export function recipeServings(recipe: object | null | undefined): number | null {
-  const servings = (recipe as { servings?: unknown } | null | undefined)?.servings;
+export function recipeServings(recipe: Partial<Pick<Recipe, 'servings'>> | null | undefined): number | null {
+  const servings: unknown = recipe?.servings;
   return typeof servings === 'number' && Number.isInteger(servings) && servings >= SERVINGS_LIMITS.min && servings <= SERVINGS_LIMITS.max
     ? servings
     : null;
@@ -39,7 +36,7 @@ const overlaps = (a: readonly [number, number], b: readonly [number, number]) =>
  * languages, so that the two lines always say the same amounts.
  */
 function quantitiesOf(item: Ingredient): Quantity[] {
-  const quantities = (item as { q?: unknown }).q;
+  const quantities: unknown = item.q;
   if (!Array.isArray(quantities)) return [];
   const lengths = { ar: ingredientLine(item, 'ar').length, en: ingredientLine(item, 'en').length };
   const kept: Quantity[] = [];
@@ -77,7 +74,7 @@ export function scaledLine(item: Ingredient, lang: LangCode, factor: number): Sh
   for (const q of quantities) {
     const [start, end] = q.at[lang];
     if (start > at) pieces.push({ text: text.slice(at, start), quantity: false });
-    const written = factor === 1 || !(factor > 0) ? text.slice(start, end) : quantityText(q.amount * factor, unitForms(q.unit), lang, digits);
+    const written = factor === 1 || !(factor > 0) ? text.slice(start, end) : quantityText(q.amount * factor, isUnitKey(q.unit) ? UNITS[q.unit] : null, lang, digits);
     pieces.push({ text: written, quantity: true });
     at = end;
   }

@@ -8,8 +8,8 @@ const rice: Ingredient = {
   ing_ar: '3 أكواب أرز',
   ing_en: '3 cups rice',
   q: [{ amount: 3, unit: 'cup', scales: true, at_ar: [0, 7], at_en: [0, 6] }],
-} as Ingredient;
-const kabsa = { id: 1, servings: 4 } as ServingsRecipe as Recipe;
+};
+const kabsa = { id: 1, servings: 4 } as Recipe;
 const soup: ServingsRecipe = { id: '12', servings: 6 };
 
 describe('ServingsChoice', () => {
@@ -37,7 +37,7 @@ describe('ServingsChoice', () => {
   it.each([
     ['no servings', { id: 3 }],
     ['servings that are no whole number', { id: 3, servings: 2.5 }],
-    ['servings as a text', { id: 3, servings: '4' }],
+    ['servings as a text', { id: 3, servings: '4' as unknown as number }],
     ['servings of nought', { id: 3, servings: 0 }],
   ])('leaves a recipe with %s at its own lines', (_label, recipe) => {
     choice.choose(recipe, 8);

@@ -3,10 +3,11 @@ import type { Ingredient, Recipe } from '@recipes/contracts';
 import { idText } from '../backend/ids';
 import type { LangCode } from '../backend/lang-code';
 import { IngredientLines, type ShownLine } from '../shell/ingredient-lines';
-import { SERVINGS_LIMITS, recipeServings, scaledLine } from './scaled-lines';
+import { SERVINGS_LIMITS } from '@recipes/contracts/quantities';
+import { recipeServings, scaledLine } from './scaled-lines';
 
 /** What the choice needs of a recipe: whose it is and how many its lines feed. */
-export type ServingsRecipe = Pick<Recipe, 'id'> & { servings?: unknown };
+export type ServingsRecipe = Pick<Recipe, 'id' | 'servings'>;
 
 /**
  * The number of servings chosen for each recipe in this run of the app. Nothing is stored: the

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Recipe } from '@recipes/contracts';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { SERVINGS_LIMITS } from './scaled-lines';
-import { ServingsChoice } from './servings-choice';
+import { SERVINGS_LIMITS } from '@recipes/contracts/quantities';
+import { ServingsChoice, type ServingsRecipe } from './servings-choice';
 
 let nextLabelId = 0;
 
@@ -67,7 +66,7 @@ let nextLabelId = 0;
 export class ServingsControl {
   private readonly choice = inject(ServingsChoice);
 
-  readonly recipe = input.required<Pick<Recipe, 'id'> & { servings?: unknown }>();
+  readonly recipe = input.required<ServingsRecipe>();
 
   protected readonly labelId = `servings-label-${nextLabelId++}`;
   protected readonly servings = computed(() => this.choice.servingsOf(this.recipe()) ?? SERVINGS_LIMITS.min);
