@@ -3,6 +3,7 @@
 import { CONSOLE_MESSAGES } from '@recipes/contracts/console';
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { titleMatches } from '../src/console/documents.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { ENGINE, freshTarget, value } from './engine.ts';
 import { FIXTURE, FIXTURE_MEDIA, settingsWith, startServer, type TestServer } from './helpers.ts';
@@ -358,5 +359,17 @@ describe('the catalogue the console starts from', () => {
     assert.deepEqual(await found('tag=3'), [20, 5]);
     assert.deepEqual(await found('state=draft'), []);
     assert.equal((await editor.request('GET', 'recipes?state=gone')).status, 400);
+  });
+
+  it("searches as the app does: a word's own alef is no article, and a typed article starts a word", () => {
+    const cases: [string, string[], boolean][] = [
+      ['ألبان', ['Pancakes', 'بان كيك بالعسل'], false],
+      ['ألبان', ['Dairy rice pudding', 'أرز باللبن والألبان'], true],
+      ['الم', ['Meat', 'لحم'], false],
+      ['الم', ['Mansaf', 'المنسف'], true],
+      ['کبسة', ['Chicken kabsa', 'كبسة دجاج'], true],
+      ['١٧', ['17-minute soup', 'شوربة'], true],
+    ];
+    for (const [query, titles, expected] of cases) assert.equal(titleMatches(titles, query), expected, `${query} in ${titles.join(' / ')}`);
   });
 });

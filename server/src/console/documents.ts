@@ -1,5 +1,5 @@
 import type { ServedRecipe } from '@recipes/contracts';
-import { foldArabic, withoutArticle } from '@recipes/contracts/arabic-folding';
+import { searchMatches, searchText } from '@recipes/contracts/arabic-folding';
 import {
   CONSOLE_MESSAGES,
   type ConflictSchema,
@@ -97,15 +97,11 @@ export function servedMedia(dirs: string[], db: Db): MediaLookup {
   };
 }
 
-/** The console's search: the app's, folded the same way, on both titles of the draft. */
+/** The console's search: the app's own, on both titles of the draft. */
 export function titleMatches(titles: string[], text: string): boolean {
-  const needle = foldArabic(text.trim());
-  if (needle === '') return true;
-  const bareNeedle = withoutArticle(needle);
-  return titles.some((title) => {
-    const folded = foldArabic(title);
-    return folded.includes(needle) || withoutArticle(folded).includes(bareNeedle);
-  });
+  const query = searchText(text.trim());
+  if (query.folded === '') return true;
+  return titles.some((title) => searchMatches(searchText(title), query));
 }
 
 export interface ListFilter {
