@@ -102,7 +102,7 @@ export const SERVINGS_LIMITS = { min: 1, max: 99 } as const;
 const GLYPH_VALUE: Record<string, number> = Object.fromEntries(FRACTIONS.map((f) => [f.glyph, f.value]));
 const GLYPHS = FRACTIONS.map((f) => f.glyph).join('');
 /** Digits of either script, a decimal, a part after them ("1½", "1 ½", "1 1/2"), or a part alone ("½", "1/2"). */
-const DIGITS = String.raw`(?:[0-9٠-٩۰-۹]+(?:[.٫][0-9٠-٩۰-۹]+)?(?:\s?[${GLYPHS}]|\s+[0-9]+\/[0-9]+)?|[0-9]+\/[0-9]+|[${GLYPHS}])`;
+const DIGITS = String.raw`(?:[0-9]+\/[0-9]+|(?:[0-9]{1,3}(?:,[0-9]{3})+|[0-9٠-٩۰-۹]+)(?:[.٫][0-9٠-٩۰-۹]+)?(?:\s?[${GLYPHS}]|\s+[0-9]+\/[0-9]+)?|[${GLYPHS}])`;
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
 
 /** Units of things that are no amount of the ingredient: they never scale and are never rewritten. */
@@ -110,7 +110,7 @@ type DescribingUnit = 'minute' | 'hour' | 'size';
 type ReadUnit = UnitKey | DescribingUnit;
 
 function digitValue(text: string): number {
-  const western = text.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace('٫', '.');
+  const western = text.replaceAll(',', '').replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).replace('٫', '.');
   const parts = western.trim().split(/\s+/);
   let value = 0;
   for (const part of parts) {
@@ -296,9 +296,9 @@ function dualPhrases(phrase: string): string[] {
 const AR_EXTRA: Partial<Record<ReadUnit, Partial<ArabicUnitWords>>> = {
   cup: { counted: ['كوبا'] },
   g: { counted: ['غم', 'غرام', 'غرامات', 'جرام', 'جرامات', 'جم', 'جر'] },
+  l: { one: ['لتر'], two: ['لتران', 'لترين'], counted: ['لترا'] },
   kg: { one: ['كيلو'], counted: ['كيلو', 'كلغ', 'كجم', 'كيلوغرام', 'كيلوجرام', 'كيلوغرامات', 'كيلوجرامات'] },
   ml: { counted: ['ملل', 'مليلتر', 'ملليلتر', 'ميلي'] },
-  l: { two: ['لتران', 'لترين'], counted: ['لترا'] },
   piece: { counted: ['قطعات'] },
   minute: { one: ['دقيقه'], two: ['دقيقتان', 'دقيقتين'], counted: ['دقيقه', 'دقائق', 'دقايق'] },
   hour: { one: ['ساعه'], two: ['ساعتان', 'ساعتين'], counted: ['ساعه', 'ساعات'] },
@@ -406,8 +406,8 @@ function readArabic(text: string, i: number): Read | null {
     if (upper && !upper.word && !number.word && upper.value > number.value) [end, range] = [upper.end, true];
     const unit = arUnitAt(text, at(AR_BLANK, text, end));
     if (unit) return { amount: number.value + unit.add, unit: unit.unit, start: i, end: unit.end, range };
+    // A number word says an amount only before a unit; "ثلاثه" may also begin "ثلاثه ارباع".
     if (!number.word) return { amount: number.value, start: i, end, range };
-    return null;
   }
   AR_PART.lastIndex = i;
   const part = AR_PART.exec(text);
@@ -433,12 +433,17 @@ function scan(text: string, read: (text: string, i: number) => Read | null, pref
     let r = read(text, i);
     // "وملعقة", "و3": a letter written onto the amount.
     if (!r && prefix?.test(text[i]!) && i + 1 < text.length && LETTER_OR_DIGIT.test(text[i + 1]!)) r = read(text, i + 1);
-    if (r && isWordEnd(text, r.end) && !/^[°%]|^\s*(?:°|درجه|degrees?)/iu.test(text.slice(r.end))) {
+    if (r && r.amount > 0 && isWordEnd(text, r.end) && !touchesNumber(text, r.start, r.end) && !/^[°%]|^\s*(?:°|درجه|degrees?)/iu.test(text.slice(r.end))) {
       reads.push(r);
       i = r.end;
     } else i++;
   }
   return reads;
+}
+
+/** "5:30", "1/2/3", "3.": part of a time, a date or some other figure, not an amount. */
+function touchesNumber(text: string, start: number, end: number): boolean {
+  return /^[:/.,٫][0-9]/.test(text.slice(end, end + 2)) || /[0-9][:/.,٫]$/.test(text.slice(Math.max(0, start - 2), start));
 }
 
 const MARK = /[\p{Mn}\u0640]/u;

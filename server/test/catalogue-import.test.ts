@@ -11,10 +11,12 @@ import { type Db, openDatabase } from '../src/db/database.ts';
 import { MembersRepo } from '../src/db/members-repo.ts';
 import { CatalogueRepo } from '../src/db/catalogue-repo.ts';
 import { freshTarget, targetEnv, value } from './engine.ts';
-import { FIXTURE, FIXTURE_MEDIA } from './helpers.ts';
+import { FIXTURE, FIXTURE_MEDIA, startServer } from './helpers.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
 const fixture = () => JSON.parse(readFileSync(FIXTURE, 'utf8'));
+/** The fixture's first line is "٤ بيضات" / "4 eggs". */
+const EGGS = { amount: 4, scales: true, at_ar: [0, 1], at_en: [0, 1] };
 
 const tempDirs: string[] = [];
 after(() => tempDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -69,6 +71,13 @@ describe('catalogue validation', () => {
     ['missing step medium', (c) => delete c.recipes[0].steps[0].type, 'recipes[0].steps[0].type: must be "img" or "vid"'],
     ['missing featured item', (c) => delete c.featured, 'featured: must be an object'],
     ['recipe listed twice', (c) => (c.books[0].recipes = [20, 20]), 'books[0].recipes[1]: recipe 20 is listed twice'],
+    ['servings of nobody', (c) => (c.recipes[0].servings = 0), 'recipes[0].servings: must be a positive whole number'],
+    ['a quantity of nothing', (c) => (c.recipes[0].ingredients[0].q = [{ ...EGGS, amount: 0 }]), 'recipes[0].ingredients[0].q[0].amount: must be a number above 0'],
+    ['a unit no table has', (c) => (c.recipes[0].ingredients[0].q = [{ ...EGGS, unit: 'cups' }]), 'recipes[0].ingredients[0].q[0].unit: must be "cup" or'],
+    ['a place past its text', (c) => (c.recipes[0].ingredients[0].q = [{ ...EGGS, at_en: [0, 7] }]), 'recipes[0].ingredients[0].q[0].at_en: must be [start, end] within ing_en, which is 6 characters long'],
+    ['a place that covers nothing', (c) => (c.recipes[0].ingredients[0].q = [{ ...EGGS, at_ar: [1, 1] }]), 'recipes[0].ingredients[0].q[0].at_ar: must be [start, end] within ing_ar'],
+    ['two quantities on the same words', (c) => (c.recipes[0].ingredients[0].q = [EGGS, { ...EGGS, at_en: [0, 6] }]), 'recipes[0].ingredients[0].q[1].at_en: overlaps another quantity of the line'],
+    ['a place that is no pair', (c) => (c.recipes[0].ingredients[0].q = [{ ...EGGS, at_ar: [0] }]), 'recipes[0].ingredients[0].q[0].at_ar'],
   ];
   for (const [label, spoil, message] of cases) {
     it(`names the record and field: ${label}`, () => {
@@ -164,6 +173,61 @@ describe('catalogue import', () => {
     assert.ok((await repo.catalogueVersion()) > version, 'instances see that the catalogue changed');
     assert.equal(readFileSync(join(dir, 'media/images/recipes/shakshuka thumb.jpg'), 'utf8'), 'r');
     await db.close();
+  });
+});
+
+describe('quantities on import', () => {
+  /** The fixture with servings, a line given its quantity by hand and a line no reader can settle. */
+  function withQuantities() {
+    const next = fixture();
+    next.recipes[0].servings = 2;
+    // A person decided the tomatoes stay at three, whatever the servings.
+    next.recipes[0].ingredients[1].q = [{ amount: 3, scales: false, at_ar: [0, 1], at_en: [0, 1] }];
+    next.recipes[0].ingredients.push({ ing_ar: 'عصير ليمونتين', ing_en: 'Juice of 2 lemons' });
+    return next;
+  }
+  const UNSETTLED = 'recipes[0] (id 20, "Shakshuka") ingredients[2] "Juice of 2 lemons": the Arabic reads no amount; the English 2';
+
+  it('proposes the lines both languages agree on, keeps the quantities the file gives, and names the lines left', async () => {
+    const dir = tempDir();
+    const { db } = await populated(dir);
+    const result = await importCatalogue(db, writeJson(dir, 'next.json', withQuantities()), { dataMediaDir: join(dir, 'media'), servedMediaDirs: [FIXTURE_MEDIA] });
+    assert.ok(result.ok);
+    assert.deepEqual(result.unsettled, [UNSETTLED]);
+    const s = await startServer({ db });
+    try {
+      const { recipe } = (await s.post('recipes/recipe/', { id: '20' })).json;
+      assert.equal(recipe.servings, 2);
+      assert.deepEqual(JSON.parse(recipe.ingredients), [
+        { ing_ar: '٤ بيضات', ing_en: '4 eggs', q: [{ amount: 4, scales: true, at_ar: [0, 1], at_en: [0, 1] }] },
+        { ing_ar: '٣ حبات طماطم', ing_en: '3 tomatoes', q: [{ amount: 3, scales: false, at_ar: [0, 1], at_en: [0, 1] }] },
+        { ing_ar: 'عصير ليمونتين', ing_en: 'Juice of 2 lemons' },
+      ]);
+      // A recipe with neither is answered as before lines could carry them.
+      const plain = (await s.rawPost('recipes/recipe/', { id: '5' })).body;
+      assert.ok(plain.includes(String.raw`"ingredients":"[{\"ing_ar\":\"خس\",\"ing_en\":\"Lettuce\"}]"`), plain);
+      assert.ok(!plain.includes('servings'), plain);
+    } finally {
+      await s.close();
+      await db.close();
+    }
+  });
+
+  it('prints the lines it could not settle from the command line, and imports the file all the same', async () => {
+    const dir = tempDir();
+    const { db, target } = await populated(dir);
+    await db.close();
+    const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/catalogue/import-cli.ts', writeJson(dir, 'next.json', withQuantities()), FIXTURE_MEDIA], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ...targetEnv(target, dir) },
+      encoding: 'utf8',
+    });
+    assert.equal(cli.status, 0, cli.stderr);
+    assert.match(cli.stderr, /1 ingredient line got no quantities/);
+    assert.ok(cli.stderr.includes(UNSETTLED), cli.stderr);
+    const reopened = await openDatabase(target);
+    assert.equal((await new CatalogueRepo(reopened).recipe(20))?.servings, 2);
+    await reopened.close();
   });
 });
 

@@ -58,7 +58,11 @@ describe('an import', () => {
     const imported = (await editor.request('GET', 'recipes/20')).json;
     assert.deepEqual([imported.version, imported.state, imported.draft.title_en, imported.draft.desc_en], [doc.version + 2, 'published', 'Shakshuka, imported', next.recipes[0].desc_en]);
     const [last] = (await editor.request('GET', 'recipes/20/history')).json.entries;
-    assert.deepEqual([last.action, last.by, last.version, last.changed.sort()], ['import', IMPORTED_BY, doc.version + 2, ['desc_en', 'title_en']]);
+    // The import also proposed the quantities of the fixture's "4 eggs" and "3 tomatoes" lines.
+    assert.deepEqual(
+      [last.action, last.by, last.version, last.changed.sort()],
+      ['import', IMPORTED_BY, doc.version + 2, ['desc_en', 'ingredients.0.q', 'ingredients.1.q', 'title_en']],
+    );
 
     const gone = (await editor.request('GET', 'recipes/11')).json;
     assert.deepEqual([gone.state, gone.draft.title_en], ['draft', 'Risotto'], 'kept as a draft');

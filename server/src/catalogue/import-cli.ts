@@ -29,6 +29,13 @@ try {
         '; in the console each of them is published as imported, with an "import" entry in its history',
     );
     if (result.warnings.length > 0) console.warn(`${result.warnings.length} pictures could not be read:\n  ${result.warnings.slice(0, 20).join('\n  ')}`);
+    if (result.unsettled.length > 0) {
+      // Every one of them: each is a line a person has to read in both languages.
+      console.warn(
+        `${result.unsettled.length} ingredient ${result.unsettled.length === 1 ? 'line' : 'lines'} got no quantities, so they keep their amounts whatever the servings; ` +
+          `give them "q" in the file or make both languages say the same amounts:\n  ${result.unsettled.join('\n  ')}`,
+      );
+    }
   }
 } catch (err) {
   console.error(`Import failed; the database is unchanged: ${(err as Error).message}`);

@@ -4,13 +4,24 @@ import { CatalogueRepo } from '../db/catalogue-repo.ts';
 import type { Db } from '../db/database.ts';
 import { DocumentsRepo } from '../db/documents-repo.ts';
 import { catalogueRule, MODERN_FORMATS, preparePicture, runPool, variantPath } from './pictures.ts';
+import { proposeCatalogueQuantities } from './quantities.ts';
 import { type MediaRef, type Validation, validateCatalogue } from './validate.ts';
 
 /** Who the history names for what an import wrote. */
 export const IMPORTED_BY = 'catalogue:import';
 
 export type LoadResult =
-  | { ok: true; recipes: number; books: number; tags: number; copied: number; warnings: string[] }
+  | {
+      ok: true;
+      recipes: number;
+      books: number;
+      tags: number;
+      copied: number;
+      /** Pictures copied as they were. */
+      warnings: string[];
+      /** Ingredient lines whose quantities could not be proposed, each naming its recipe and line. */
+      unsettled: string[];
+    }
   | { ok: false; errors: string[] };
 
 /** Parses and validates a catalogue file; the media it names are not looked at here. */
@@ -93,7 +104,7 @@ export async function importCatalogue(
     });
   }
 
-  const c = checked.catalogue;
+  const { catalogue: c, unsettled } = proposeCatalogueQuantities(checked.catalogue);
   // The console's documents follow in the same transaction: each record published as imported,
   // with its history entry, so the next publish from the console starts from this catalogue.
   await db.transaction(async (tx) => {
@@ -101,7 +112,7 @@ export async function importCatalogue(
     await CatalogueRepo.fillWithin(tx, c);
     await new DocumentsRepo(tx).importFile(c, IMPORTED_BY, Date.now());
   });
-  return { ok: true, recipes: c.recipes.length, books: c.books.length, tags: c.tags.length, copied, warnings };
+  return { ok: true, recipes: c.recipes.length, books: c.books.length, tags: c.tags.length, copied, warnings, unsettled };
 }
 
 export const catalogueLoaded = (db: Db): Promise<boolean> => new CatalogueRepo(db).loaded();

@@ -65,6 +65,7 @@ function crossCheck(file: CatalogueFile, fail: (where: string, msg: string) => v
     const where = `recipes[${i}]`;
     media.push(...recipeMedia(r, where));
     refs(r.tags, `${where}.tags`, tagIds, 'tag');
+    r.ingredients.forEach((line, j) => placeCheck(line, `${where}.ingredients[${j}]`, fail));
   });
 
   const bookIds = uniqueIds(file.books, 'books');
@@ -76,6 +77,22 @@ function crossCheck(file: CatalogueFile, fail: (where: string, msg: string) => v
   const { type, id } = file.featured;
   if (!(type === 'recipe' ? recipeIds : bookIds).has(id)) fail('featured.id', `no ${type} with id ${id}`);
   return media;
+}
+
+// A quantity's place must cover some of its own text and no other quantity's words: the app
+// writes the new amount over exactly those characters.
+function placeCheck(line: CatalogueFile['recipes'][number]['ingredients'][number], where: string, fail: (where: string, msg: string) => void): void {
+  for (const lang of ['ar', 'en'] as const) {
+    const text = line[`ing_${lang}`];
+    const taken: [number, number][] = [];
+    line.q?.forEach((q, k) => {
+      const [start, end] = q[`at_${lang}`];
+      const field = `${where}.q[${k}].at_${lang}`;
+      if (start >= end || end > text.length) fail(field, `must be [start, end] within ing_${lang}, which is ${text.length} characters long`);
+      else if (taken.some(([s, e]) => start < e && s < end)) fail(field, 'overlaps another quantity of the line');
+      else taken.push([start, end]);
+    });
+  }
 }
 
 const names = <K extends string>(record: Record<K, string>, keys: K[], where: string, folder: MediaFolder): MediaRef[] =>
@@ -134,6 +151,10 @@ function expected(schema: SchemaNode, inName: boolean, atRoot = false): string |
       return 'must be a text';
     case 'integer':
       return 'must be a positive whole number';
+    case 'number':
+      return 'must be a number above 0';
+    case 'boolean':
+      return 'must be true or false';
     case 'array':
       return 'must be a list';
     case 'object':

@@ -1,12 +1,13 @@
-import type { CatalogueFile, MainTag, MediaType, ServedBook, ServedMain, ServedRecipe, ServedSummary, Tag, TagType } from '@recipes/contracts';
+import type { CatalogueFile, Ingredient, MainTag, MediaType, ServedBook, ServedMain, ServedRecipe, ServedSummary, Tag, TagType } from '@recipes/contracts';
 import type { Database, Param, Sql } from './sql.ts';
 
 // Rows hold what the catalogue file holds, but for the lists kept in their own tables; ingredients
 // stay the JSON text the app receives.
-type RecipeRow = Omit<CatalogueFile['recipes'][number], 'tags' | 'steps' | 'ingredients' | 'type_ar' | 'type_en'> & {
+type RecipeRow = Omit<CatalogueFile['recipes'][number], 'tags' | 'steps' | 'ingredients' | 'type_ar' | 'type_en' | 'servings'> & {
   type_ar: string;
   type_en: string;
   ingredients: string;
+  servings: number | null;
 };
 type SummaryRow = Pick<RecipeRow, 'id' | 'title_ar' | 'title_en' | 'thumb_ar' | 'thumb_en'>;
 type BookRow = Omit<CatalogueFile['books'][number], 'recipes'>;
@@ -15,7 +16,7 @@ type TagPair = { recipe_id: number; tag_id: number };
 // Lists carry only what a card shows; the details columns (descriptions, ingredients) are read for
 // one recipe at a time.
 const SUMMARY_COLUMNS = 'r.id, r.title_ar, r.title_en, r.thumb_ar, r.thumb_en';
-const RECIPE_COLUMNS = `${SUMMARY_COLUMNS}, r.desc_ar, r.desc_en, r.type_ar, r.type_en, r.main_ar, r.main_en, r.ingredients`;
+const RECIPE_COLUMNS = `${SUMMARY_COLUMNS}, r.desc_ar, r.desc_en, r.type_ar, r.type_en, r.main_ar, r.main_en, r.ingredients, r.servings`;
 const BOOK_COLUMNS = 'id, name_ar, name_en, desc_ar, desc_en, thumb_ar, thumb_en, main_ar, main_en';
 /** The largest id the catalogue tables keep on both engines: PostgreSQL's INTEGER. */
 export const CATALOGUE_ID_MAX = 2_147_483_647;
@@ -57,6 +58,8 @@ export class CatalogueRepo {
       main_en: row.main_en,
       ingredients: row.ingredients,
       steps,
+      // Left out rather than null, so a recipe that names none is answered as it always was.
+      ...(row.servings === null ? {} : { servings: row.servings }),
     };
   }
 
@@ -250,13 +253,14 @@ export class CatalogueRepo {
     return {
       tag_types: tagTypes,
       tags: tags.map(({ type_id, ...tag }) => ({ ...tag, type: type_id })),
-      recipes: recipes.map((r) => ({
+      recipes: recipes.map(({ servings, ...r }) => ({
         ...r,
         type_ar: r.type_ar as MediaType,
         type_en: r.type_en as MediaType,
         tags: tagIds.get(r.id) ?? [],
         ingredients: JSON.parse(r.ingredients) as CatalogueFile['recipes'][number]['ingredients'],
         steps: stepsOf.get(r.id) ?? [],
+        ...(servings === null ? {} : { servings }),
       })),
       books: books.map((b) => ({ ...b, recipes: recipeIds.get(b.id) ?? [] })),
       featured: { type: featured.type, id: featured.ref_id, desc_ar: featured.desc_ar, desc_en: featured.desc_en },
@@ -289,10 +293,10 @@ async function fill(tx: Sql, file: CatalogueFile): Promise<void> {
   await insertRows(
     tx,
     'recipes',
-    ['id', 'position', 'title_ar', 'title_en', 'desc_ar', 'desc_en', 'thumb_ar', 'thumb_en', 'type_ar', 'type_en', 'main_ar', 'main_en', 'ingredients'],
+    ['id', 'position', 'title_ar', 'title_en', 'desc_ar', 'desc_en', 'thumb_ar', 'thumb_en', 'type_ar', 'type_en', 'main_ar', 'main_en', 'ingredients', 'servings'],
     file.recipes.map((r, i) => [
       r.id, i, r.title_ar, r.title_en, r.desc_ar, r.desc_en, r.thumb_ar, r.thumb_en, r.type_ar, r.type_en, r.main_ar, r.main_en,
-      JSON.stringify(r.ingredients.map(({ ing_ar, ing_en }) => ({ ing_ar, ing_en }))),
+      JSON.stringify(r.ingredients.map(ingredientRecord)), r.servings ?? null,
     ]),
   );
   await insertRows(tx, 'recipe_tags', ['recipe_id', 'tag_id', 'position'], file.recipes.flatMap((r) => r.tags.map((tagId, j) => [r.id, tagId, j])));
@@ -312,6 +316,15 @@ async function fill(tx: Sql, file: CatalogueFile): Promise<void> {
   const f = file.featured;
   await tx.run('INSERT INTO featured (id, type, ref_id, desc_ar, desc_en) VALUES (1, ?, ?, ?, ?)', [f.type, f.id, f.desc_ar, f.desc_en]);
   await tx.run('DELETE FROM favs WHERE recipe_id NOT IN (SELECT id FROM recipes)');
+}
+
+/**
+ * A line as the app receives it: the fields it knows, in their order, and nothing else a file
+ * carried. A line without quantities is the same text as before lines could have them.
+ */
+function ingredientRecord({ ing_ar, ing_en, q }: CatalogueFile['recipes'][number]['ingredients'][number]): Ingredient {
+  if (q === undefined) return { ing_ar, ing_en };
+  return { ing_ar, ing_en, q: q.map(({ amount, unit, scales, at_ar, at_en }) => (unit === undefined ? { amount, scales, at_ar, at_en } : { amount, unit, scales, at_ar, at_en })) };
 }
 
 /**
