@@ -78,6 +78,16 @@ describe('quantityText', () => {
   });
 
   it.each([
+    [2, 'cup', 'كوبين'],
+    [2, 'tablespoon', 'ملعقتين كبيرتين'],
+    [2.5, 'cup', 'كوبين ونصف'],
+    [3, 'cup', '3 أكواب'],
+    [1, 'cup', 'كوب'],
+  ] as [number, UnitKey, string][])('writes %d %s after a preposition as %j', (amount, unit, text) => {
+    expect(quantityText(amount, UNITS[unit], 'ar', 'latn', true)).toBe(text);
+  });
+
+  it.each([
     [2, '2', '2'],
     [0.5, '½', 'نصف'],
     [1.5, '1½', '1½'],

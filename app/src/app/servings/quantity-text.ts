@@ -66,6 +66,12 @@ function metricText(amount: number, metric: 'whole' | 'decimal'): string {
   return String(Number(rounded.toFixed(2)));
 }
 
+/** Whether English writes what the amount measures in the plural: "½ cup", "1 cup", "1½ cups". */
+export function takesPlural(amount: number): boolean {
+  const { whole, fraction } = cooksAmount(amount);
+  return whole > 1 || (whole === 1 && fraction !== null);
+}
+
 /** An amount with no unit to inflect: "1½", and a part alone in Arabic as its word ("نصف"). */
 export function amountText(amount: number, lang: LangCode, digits: DigitScript): string {
   const { whole, fraction } = cooksAmount(amount);
@@ -73,8 +79,11 @@ export function amountText(amount: number, lang: LangCode, digits: DigitScript):
   return writeDigits(`${whole || ''}${fraction?.glyph ?? ''}` || '0', digits);
 }
 
-/** The amount and its unit as a cook writes them in that language. */
-export function quantityText(amount: number, unit: UnitForms | null | undefined, lang: LangCode, digits: DigitScript): string {
+/**
+ * The amount and its unit as a cook writes them in that language. `genitive`: the Arabic words
+ * follow a preposition ("مع رشتين ملح"), which a dual shows.
+ */
+export function quantityText(amount: number, unit: UnitForms | null | undefined, lang: LangCode, digits: DigitScript, genitive = false): string {
   if (!unit) return amountText(amount, lang, digits);
   if (unit.metric) {
     const number = metricText(amount, unit.metric);
@@ -82,20 +91,23 @@ export function quantityText(amount: number, unit: UnitForms | null | undefined,
     const word = lang === 'en' ? unit.en[number === '1' ? 0 : 1] : withAfter(unit, category === 'one' || category === 'two' ? 'other' : category);
     return `${writeDigits(number, digits)} ${word}`;
   }
-  const { whole, fraction } = cooksAmount(amount);
-  if (lang === 'en') {
-    const plural = whole > 1 || (whole === 1 && fraction !== null);
-    return `${amountText(amount, 'en', digits)} ${unit.en[plural ? 1 : 0]}`;
-  }
-  if (whole === 0) return `${fraction?.ar ?? ''} ${withAfter(unit, 'one')}`;
-  const category = arabicCategory(whole);
-  const noun = unit.ar[category];
-  const number = category === 'one' || category === 'two' ? '' : `${writeDigits(String(whole), digits)} `;
-  const part = fraction ? ` و${fraction.arAfter}` : '';
-  const after = unit.arAfter ? ` ${unit.arAfter[category]}` : '';
-  return `${number}${noun}${part}${after}`;
+  if (lang === 'en') return `${amountText(amount, 'en', digits)} ${unit.en[takesPlural(amount) ? 1 : 0]}`;
+  return arabicQuantityText(amount, unit, digits, genitive);
 }
 
-function withAfter(unit: UnitForms, category: ArabicCategory): string {
+/** The Arabic words for an amount of a thing whose forms are known, a unit or a counted noun. */
+export function arabicQuantityText(amount: number, unit: Pick<UnitForms, 'ar' | 'arAfter'>, digits: DigitScript, genitive = false): string {
+  const { whole, fraction } = cooksAmount(amount);
+  if (whole === 0) return `${fraction?.ar ?? ''} ${withAfter(unit, 'one')}`;
+  const category = arabicCategory(whole);
+  // The dual's -ان is -ين after a preposition; the other forms read the same in every case here.
+  const form = (forms: ArabicForms) => (genitive && category === 'two' ? forms.two.replace(/ان$/u, 'ين') : forms[category]);
+  const number = category === 'one' || category === 'two' ? '' : `${writeDigits(String(whole), digits)} `;
+  const part = fraction ? ` و${fraction.arAfter}` : '';
+  const after = unit.arAfter ? ` ${form(unit.arAfter)}` : '';
+  return `${number}${form(unit.ar)}${part}${after}`;
+}
+
+function withAfter(unit: Pick<UnitForms, 'ar' | 'arAfter'>, category: ArabicCategory): string {
   return unit.arAfter ? `${unit.ar[category]} ${unit.arAfter[category]}` : unit.ar[category];
 }

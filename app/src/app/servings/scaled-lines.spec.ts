@@ -55,6 +55,45 @@ describe('scaledLine', () => {
     expect(lineText(scaledLine(item, 'ar', factor))).toBe(ar);
   });
 
+  // [English line, where its count stands, factor, the line written]
+  it.each([
+    ['2 onions, finely chopped', '2 onions', 0.5, '1 onion, finely chopped'],
+    ['1 whole chicken (about 1.2 kg), cut into 4 pieces', '1 whole', 2, '2 whole chickens (about 1.2 kg), cut into 4 pieces'],
+    ['1 red and 1 yellow pepper, sliced', '1 red', 2, '2 red and 1 yellow pepper, sliced'],
+    ['3 tomatoes and 2 cucumbers, diced', '3 tomatoes', 1 / 3, '1 tomato and 2 cucumbers, diced'],
+    ['1 onion, 2 bay leaves and 3 cardamom pods', '2 bay', 0.5, '1 onion, 1 bay leaf and 3 cardamom pods'],
+    ['Juice of 2 lemons', '2 lemons', 0.5, 'Juice of 1 lemon'],
+    ['4 radishes and 1 spring onion', '4 radishes', 0.25, '1 radish and 1 spring onion'],
+    ['1 spring onion and a handful of mint', '1 spring', 2, '2 spring onions and a handful of mint'],
+    ['1 small head of broccoli', '1 small', 3, '3 small heads of broccoli'],
+    ['2 eggs, 1 cup milk', '2 eggs', 0.25, '½ egg, 1 cup milk'],
+    ['4 eggs', '4 eggs', 2, '8 eggs'],
+  ])('in %j the noun counted by %j follows it at ×%d', (text, words, factor, written) => {
+    const start = text.indexOf(words);
+    const count = words.split(' ')[0];
+    const item = { ing_ar: 'س', ing_en: text, q: [{ amount: Number(count), scales: true, at_ar: [0, 1], at_en: [start, start + count.length] }] } as Ingredient;
+    expect(lineText(scaledLine(item, 'en', factor))).toBe(written);
+  });
+
+  // [Arabic line, the quantity's words, its amount and unit, factor, the line written]
+  it.each([
+    ['2 بصلة مفرومة ناعماً', '2', 2, undefined, 2, '4 بصلات مفرومة ناعماً'],
+    ['2 بصلة مفرومة ناعماً', '2', 2, undefined, 0.5, 'بصلة مفرومة ناعماً'],
+    ['4 بيضات', '4', 4, undefined, 0.5, 'بيضتان'],
+    ['٢ بيضة', '٢', 2, undefined, 2, '٤ بيضات'],
+    ['3 حبات طماطم و2 خيار', '3', 3, undefined, 0.5, 'حبة ونصف طماطم و2 خيار'],
+    ['3 حبات طماطم و2 خيار', '2', 2, undefined, 0.5, '3 حبات طماطم و1 خيار'],
+    ['بصلة مقطّعة', 'بصلة', 1, undefined, 3, '3 بصلات مقطّعة'],
+    ['2 رشّة ملح', '2', 2, undefined, 0.5, 'رشّة ملح'],
+    ['3 بيضات مع رشة ملح', 'رشة', 1, 'pinch', 2, '3 بيضات مع رشتين ملح'],
+    ['كوب ماء بملعقة صغيرة سكر', 'ملعقة صغيرة', 1, 'teaspoon', 2, 'كوب ماء بملعقتين صغيرتين سكر'],
+    ['ملعقة صغيرة سكر', 'ملعقة صغيرة', 1, 'teaspoon', 2, 'ملعقتان صغيرتان سكر'],
+  ])('%j with %j at ×%d', (text, words, amount, unit, factor, written) => {
+    const start = text.indexOf(words);
+    const q = [{ amount, unit, scales: true, at_ar: [start, start + words.length], at_en: [0, 1] }];
+    expect(lineText(scaledLine({ ing_ar: text, ing_en: 'x', q } as Ingredient, 'ar', factor))).toBe(written);
+  });
+
   it('keeps the catalogue words at its own servings and sets the quantities apart to be isolated', () => {
     expect(scaledLine(waterAndSalt, 'ar', 1)).toEqual([
       { text: '4 أكواب', quantity: true },

@@ -3,9 +3,10 @@ import { SERVINGS_LIMITS, UNITS, isUnitKey } from '@recipes/contracts/quantities
 import { ingredientLine } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
 import type { LinePiece, ShownLine } from '../shell/ingredient-lines';
-import { digitScriptOf, quantityText } from './quantity-text';
+import { arabicCountedNoun, countedNoun, inflect } from './counted-noun';
+import { type DigitScript, arabicQuantityText, digitScriptOf, quantityText, takesPlural } from './quantity-text';
 
-interface Quantity {
+interface PlacedQuantity {
   amount: number;
   unit: string | undefined;
   scales: boolean;
@@ -35,11 +36,11 @@ const overlaps = (a: readonly [number, number], b: readonly [number, number]) =>
  * outside its line or two quantities over each other: such a quantity is left as written, in both
  * languages, so that the two lines always say the same amounts.
  */
-function quantitiesOf(item: Ingredient): Quantity[] {
+function quantitiesOf(item: Ingredient): PlacedQuantity[] {
   const quantities: unknown = item.q;
   if (!Array.isArray(quantities)) return [];
   const lengths = { ar: ingredientLine(item, 'ar').length, en: ingredientLine(item, 'en').length };
-  const kept: Quantity[] = [];
+  const kept: PlacedQuantity[] = [];
   for (const q of quantities as unknown[]) {
     if (typeof q !== 'object' || q === null) continue;
     const { amount, unit, scales, at_ar, at_en } = q as Record<string, unknown>;
@@ -55,6 +56,29 @@ function quantitiesOf(item: Ingredient): Quantity[] {
 /** Whether any line of the recipe has a quantity that follows the servings. */
 export function hasScalingQuantities(ingredients: readonly Ingredient[]): boolean {
   return ingredients.some((item) => quantitiesOf(item).some((q) => q.scales));
+}
+
+/** A preposition right before an Arabic quantity, as a word or written onto it ("بملعقتين"). */
+const AFTER_PREPOSITION = /(?:(?:^|[\s(،,])(?:مع|من|في|على|إلى|الى|عن|بعد|قبل|حتى)\s+|(?:^|[\s(،,])[بل])$/u;
+
+/** A quantity written for `factor` times its amount; a count's noun follows its number. */
+function rewritten(text: string, q: PlacedQuantity, lang: LangCode, factor: number, digits: DigitScript): { text: string; end: number } {
+  const amount = q.amount * factor;
+  const unit = isUnitKey(q.unit) ? UNITS[q.unit] : null;
+  const [start, end] = q.at[lang];
+  const genitive = lang === 'ar' && AFTER_PREPOSITION.test(text.slice(0, start));
+  if (unit) return { text: quantityText(amount, unit, lang, digits, genitive), end };
+  if (lang === 'ar') {
+    // A count is its digits, the noun after them; written by hand, it may be the noun alone ("بصلة").
+    const counted = /[0-9\u0660-\u0669\u06f0-\u06f9]/u.test(text.slice(start, end));
+    const noun = arabicCountedNoun(text, counted ? end : start);
+    if (noun) return { text: arabicQuantityText(amount, { ar: noun.forms }, digits, genitive), end: noun.end };
+    return counted ? { text: quantityText(amount, null, lang, digits), end } : { text: text.slice(start, end), end };
+  }
+  const written = quantityText(amount, null, lang, digits);
+  const noun = takesPlural(q.amount) !== takesPlural(amount) ? countedNoun(text, end) : null;
+  if (!noun) return { text: written, end };
+  return { text: written + text.slice(end, noun.start) + inflect(noun.word, takesPlural(amount)), end: noun.end };
 }
 
 /**
@@ -73,10 +97,11 @@ export function scaledLine(item: Ingredient, lang: LangCode, factor: number): Sh
   let at = 0;
   for (const q of quantities) {
     const [start, end] = q.at[lang];
+    if (start < at) continue;
     if (start > at) pieces.push({ text: text.slice(at, start), quantity: false });
-    const written = factor === 1 || !(factor > 0) ? text.slice(start, end) : quantityText(q.amount * factor, isUnitKey(q.unit) ? UNITS[q.unit] : null, lang, digits);
-    pieces.push({ text: written, quantity: true });
-    at = end;
+    const written = factor === 1 || !(factor > 0) ? { text: text.slice(start, end), end } : rewritten(text, q, lang, factor, digits);
+    pieces.push({ text: written.text, quantity: true });
+    at = written.end;
   }
   if (at < text.length) pieces.push({ text: text.slice(at), quantity: false });
   return pieces;
