@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RecipeAnswer } from '@recipes/contracts';
 import { findings } from '../support/axe';
 import { api, expect, seedStore, test } from '../support/fixtures';
-import type { Lang } from '../support/screens';
+import { type Lang, toast } from '../support/screens';
 
 // The parts this suite is about; the rest of each screen has checks of its own.
 const TIMER_PARTS = { within: ['app-timer-tray', 'app-step-timer-buttons'] };
@@ -18,8 +18,14 @@ const FIXTURE_STEP = {
   caption_ar: '<b>الطهي</b><br>اتركه على نار هادئة ربع ساعة مع التحريك.',
 };
 const CASE = {
-  en: { start: 'Start a timer for 10 minutes', words: '10 minutes', seconds: 600, done: 'Time is up: step 2, 10 minutes', step: 'Step' },
-  ar: { start: 'ابدأ مؤقتاً لمدة ربع ساعة', words: 'ربع ساعة', seconds: 900, done: 'انتهى الوقت: الخطوة 2، ربع ساعة', step: 'خطوة' },
+  en: {
+    start: 'Start a timer for 10 minutes', running: /^10 minutes, running, 8:5\d left$/, words: '10 minutes', seconds: 600,
+    name: (title: string) => `${title} · Step 2 · 10 minutes`, done: (title: string) => `Time is up: ${title} · Step 2 · 10 minutes`,
+  },
+  ar: {
+    start: 'ابدأ مؤقتاً لمدة ربع ساعة', running: /^ربع ساعة، يعمل، بقي 13:5\d$/, words: 'ربع ساعة', seconds: 900,
+    name: (title: string) => `${title} · خطوة 2 · ربع ساعة`, done: (title: string) => `انتهى الوقت: ${title} · خطوة 2 · ربع ساعة`,
+  },
 } as const;
 
 const recipeApi = async (id: number) => (await api<RecipeAnswer>('recipes/recipe/', { id: String(id) })).recipe;
@@ -71,7 +77,7 @@ for (const lang of ['en', 'ar'] as const) {
 
       const tray = steps.locator('app-timer-tray .timer');
       await expect(tray).toHaveCount(1);
-      await expect(tray.locator('.name')).toHaveText(`${c.step} 2`);
+      await expect(tray.locator('.name')).toHaveText(c.name(pick(hummus, 'title', lang)));
       await expect(tray.locator('.clock')).toHaveAttribute('dir', 'ltr');
       await expect(tray.locator('.clock')).toHaveText(/^(9|14):5\d$/);
 
@@ -86,7 +92,8 @@ for (const lang of ['en', 'ar'] as const) {
       // Closed and opened again: still there, still counting.
       await steps.locator('ion-button.close').click();
       await expect(page.locator('page-steps')).toHaveCount(0);
-      await expect(details.getByRole('button', { name: c.start })).toContainText(/(8|13):5\d/);
+      await expect(details.getByRole('button', { name: c.running })).toBeVisible();
+      await expect(details.locator('.timer-chip.running .clock')).toHaveText(/^(8|13):5\d$/);
       await page.screenshot({ path: `test-results/cooking/details-timer-${lang}.png` });
       expect(await findings(page, TIMER_PARTS)).toEqual([]);
       await page.locator('page-recipe-details ion-button.follow').click();
@@ -101,8 +108,9 @@ for (const lang of ['en', 'ar'] as const) {
       await shownTray.getByRole('button', { name: lang === 'en' ? 'Resume' : 'متابعة' }).click();
       await page.clock.fastForward(c.seconds * 1000);
 
-      await expect.poll(async () => plain(await page.locator('.app-announcer').textContent())).toBe(c.done);
-      await expect(page.locator('.app-announcer')).toHaveAttribute('aria-live', 'assertive');
+      // Said once, by the toast: the page's own live region only ever said the start.
+      await expect.poll(async () => plain(await toast(page).textContent())).toBe(c.done(pick(hummus, 'title', lang)));
+      expect(plain(await page.locator('.app-announcer').textContent())).not.toContain(plain(c.done(pick(hummus, 'title', lang))));
       await expect(shownTray.locator('.state')).toHaveText(lang === 'en' ? 'Time is up' : 'انتهى الوقت');
       await page.screenshot({ path: `test-results/cooking/timer-done-${lang}.png` });
       expect(await findings(page, TIMER_PARTS)).toEqual([]);

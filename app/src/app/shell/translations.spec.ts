@@ -34,6 +34,9 @@ const ADDED_KEYS = [
   'close-btn', 'chip-remove', 'step-previous-btn', 'step-next-btn',
   // the servings control on a recipe's screen
   'Servings', 'Fewer servings', 'More servings',
+  // step timers named by their state, a start said, the button that lists them all
+  'timer-started', 'timer-running-name', 'timer-paused-name', 'timer-count-two', 'timer-count-few', 'timer-count-many',
+  'timer-count-other',
 ];
 
 const table = (code: string) => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8')) as Record<string, string>;
@@ -88,7 +91,8 @@ describe('translation tables', () => {
     const timerKeys = keys.filter((key) => key.startsWith('timer-'));
     expect(timerKeys).toEqual([
       'timer-start', 'timer-tray', 'timer-pause', 'timer-resume', 'timer-cancel', 'timer-dismiss', 'timer-paused',
-      'timer-ended', 'timer-done', 'timer-notification',
+      'timer-ended', 'timer-done', 'timer-notification', 'timer-started', 'timer-running-name', 'timer-paused-name',
+      'timer-count-two', 'timer-count-few', 'timer-count-many', 'timer-count-other',
     ]);
     expect(keys.indexOf(timerKeys[0])).toBeGreaterThan(keys.indexOf('fav-text-b'));
     const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();

@@ -105,7 +105,7 @@ export class StepsPage implements AfterViewInit {
 
   constructor() {
     addIcons({ 'close-circle-outline': closeCircleOutline });
-    void this.wakeLock.keepAwake();
+    void this.wakeLock.hold(this);
     this.backend.getLang().then(
       (lang) => this.currentLang.set(lang === 'en' ? 'en' : 'ar'),
       () => undefined,
@@ -115,7 +115,7 @@ export class StepsPage implements AfterViewInit {
       clearTimeout(this.timer);
       this.swiper?.destroy(true, false);
       this.menu.setSwipe(false);
-      void this.wakeLock.allowSleep();
+      void this.wakeLock.release(this);
     });
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabs } from '../../shell/nav-elements';
@@ -9,8 +9,12 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, bookOutline, globeSharp, heart, heartOutline } from 'ionicons/icons';
+import { NavigationService } from '../../shell/navigation';
 import { nextTask } from '../../shell/next-task';
 import { Screens, type ScreenName } from '../../shell/screens';
+import type { StepTimer } from '../../step-timers/step-timers';
+import { TimerTray } from '../../step-timers/timer-tray';
+import { TIMER_TRAY } from '../../step-timers/tray-element';
 
 const TAB_IDS = ['home', 'books', 'fav'] as const;
 type TabId = (typeof TAB_IDS)[number];
@@ -22,17 +26,25 @@ interface TabStack {
   getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
 }
 
+/** A screen that holds a timer tray shows its timers itself; the reminder makes way. */
+const showsOwnTray = (page: HTMLElement | undefined) => !!page?.querySelector(TIMER_TRAY);
+
 const isTab = (tab: unknown): tab is TabId => (TAB_IDS as readonly unknown[]).includes(tab);
 
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe, TimerTray],
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly screens = inject(Screens);
+  private readonly navigation = inject(NavigationService);
+  private readonly homeNav = viewChild<IonNav>('homeNav');
+  private readonly booksNav = viewChild<IonNav>('booksNav');
+  private readonly favNav = viewChild<IonNav>('favNav');
+  private readonly stacks: Record<TabId, () => IonNav | undefined> = { home: this.homeNav, books: this.booksNav, fav: this.favNav };
   /** Each tab's root screen, created the first time its tab is shown and never before. */
   protected readonly roots = signal<Partial<Record<TabId, Type<unknown>>>>({});
   protected readonly selected = signal<TabId>('home');
@@ -40,6 +52,9 @@ export class TabsPage {
   private readonly above = signal<Record<TabId, boolean>>({ home: false, books: false, fav: false });
   /** The bar makes way for any screen pushed on the selected tab's stack. */
   protected readonly hideTabBar = computed(() => this.above()[this.selected()]);
+  /** Each tab's screen in view, as its stack last moved. */
+  private readonly tops = signal<Partial<Record<TabId, HTMLElement>>>({});
+  protected readonly trayInView = computed(() => showsOwnTray(this.tops()[this.selected()]));
   private readonly asked = new Set<TabId>();
   /**
    * The bar is drawn a task after the first tab's screen is in place (or failed to come): at
@@ -78,7 +93,20 @@ export class TabsPage {
     // Only the tab's own stack counts; a stack nested inside one of its screens says nothing here.
     if (event.target !== event.currentTarget) return;
     this.showBar();
-    void (event.currentTarget as unknown as TabStack).getLength().then((length) => this.setAbove(tab, length > 1));
+    const stack = event.currentTarget as unknown as TabStack;
+    void stack.getLength().then(async (length) => {
+      this.setAbove(tab, length > 1);
+      this.setTop(tab, (await stack.getByIndex(length - 1))?.element);
+    });
+  }
+
+  /** The reminder's way back: the timer's step, opened on the tab the cook is on. */
+  protected onOpenTimer(timer: StepTimer): void {
+    const nav = this.stacks[this.selected()]();
+    if (!nav) return;
+    // The step view sorts out a steps list that is no list, as it does when recipe details opens it.
+    const params = { stepFrom: timer.step, steps: timer.recipe?.steps ?? [], recipe: timer.recipe };
+    void this.navigation.bind(nav).push('StepsPage', params, { transition: 'material' });
   }
 
   private onPageWillEnter(event: Event): void {
@@ -86,7 +114,12 @@ export class TabsPage {
     const nav = page?.parentElement;
     const tab = nav?.parentElement?.getAttribute('tab');
     if (nav?.tagName !== 'ION-NAV' || nav.parentElement?.tagName !== 'ION-TAB' || !isTab(tab)) return;
+    this.setTop(tab, page ?? undefined);
     void (nav as unknown as TabStack).getByIndex(0).then((root) => this.setAbove(tab, root?.element !== page));
+  }
+
+  private setTop(tab: TabId, page: HTMLElement | undefined): void {
+    if (this.tops()[tab] !== page) this.tops.update((all) => ({ ...all, [tab]: page }));
   }
 
   private showBar(): void {

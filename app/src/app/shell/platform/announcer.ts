@@ -1,8 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 /**
- * Says a text to screen readers at once, whatever screen is open: a timer can run out after its
- * step view was closed, so the live region belongs to the page, not to a screen.
+ * Says a text to screen readers, whatever screen is open, once they have finished what they were
+ * saying: a timer's start is news, not an alarm. The live region belongs to the page, not to a
+ * screen, so a screen closing does not cut it short.
  */
 @Injectable({ providedIn: 'root', useFactory: () => new LiveRegionAnnouncer(inject(DOCUMENT)) })
 export abstract class Announcer {
@@ -26,8 +27,8 @@ export class LiveRegionAnnouncer extends Announcer {
   private createRegion(): HTMLElement {
     const region = this.doc.createElement('div');
     region.className = 'app-announcer';
-    region.setAttribute('role', 'alert');
-    region.setAttribute('aria-live', 'assertive');
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
     region.setAttribute('aria-atomic', 'true');
     // Visually hidden but read: display none or visibility hidden would silence it.
     Object.assign(region.style, {

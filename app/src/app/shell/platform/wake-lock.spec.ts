@@ -32,7 +32,7 @@ describe('ScreenWakeLock', () => {
     const { doc, request, sentinels, setVisibility } = fakeDocument();
     const lock = new ScreenWakeLock(doc);
 
-    await lock.keepAwake();
+    await lock.hold('steps');
     expect(request).toHaveBeenCalledWith('screen');
 
     // The browser drops the lock while hidden.
@@ -42,7 +42,7 @@ describe('ScreenWakeLock', () => {
     await settle();
     expect(request).toHaveBeenCalledTimes(2);
 
-    await lock.allowSleep();
+    await lock.release('steps');
     expect(sentinels[1].release).toHaveBeenCalled();
 
     setVisibility('hidden');
@@ -51,18 +51,35 @@ describe('ScreenWakeLock', () => {
     expect(request).toHaveBeenCalledTimes(2);
   });
 
-  it('does not stack locks when asked twice at once', async () => {
-    const { doc, request } = fakeDocument();
+  it('stays on until the last holder lets go, and a stranger letting go changes nothing', async () => {
+    const { doc, request, sentinels } = fakeDocument();
     const lock = new ScreenWakeLock(doc);
-    await Promise.all([lock.keepAwake(), lock.keepAwake()]);
+    await lock.hold('steps');
+    await lock.hold('timers');
+    await lock.release('someone else');
+    await lock.release('steps');
+    expect([lock.held, sentinels[0].release.mock.calls.length]).toEqual([true, 0]);
+    await lock.release('timers');
+    expect([lock.held, sentinels[0].release.mock.calls.length]).toEqual([false, 1]);
+    await lock.hold('timers');
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not stack locks when the page comes back while the first request is under way', async () => {
+    const { doc, request, setVisibility } = fakeDocument();
+    const lock = new ScreenWakeLock(doc);
+    const held = lock.hold('steps');
+    setVisibility('visible');
+    await held;
+    await settle();
     expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('releases a lock granted after the view already closed', async () => {
     const { doc, sentinels } = fakeDocument();
     const lock = new ScreenWakeLock(doc);
-    void lock.keepAwake();
-    await lock.allowSleep();
+    void lock.hold('steps');
+    await lock.release('steps');
     expect(sentinels[0].release).toHaveBeenCalled();
   });
 
@@ -73,8 +90,8 @@ describe('ScreenWakeLock', () => {
     const { doc } = fakeDocument(options);
     const lock = new ScreenWakeLock(doc);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(lock.keepAwake()).resolves.toBeUndefined();
-    await expect(lock.allowSleep()).resolves.toBeUndefined();
+    await expect(lock.hold('steps')).resolves.toBeUndefined();
+    await expect(lock.release('steps')).resolves.toBeUndefined();
   });
 });
 
@@ -83,8 +100,8 @@ describe('NativeWakeLock', () => {
     const plugin = { keepAwake: vi.fn(async () => undefined), allowSleep: vi.fn(async () => Promise.reject(new Error('gone'))) };
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const lock = new NativeWakeLock(plugin);
-    await lock.keepAwake();
-    await expect(lock.allowSleep()).resolves.toBeUndefined();
+    await lock.hold('steps');
+    await expect(lock.release('steps')).resolves.toBeUndefined();
     expect(plugin.keepAwake).toHaveBeenCalledTimes(1);
     expect(plugin.allowSleep).toHaveBeenCalledTimes(1);
   });

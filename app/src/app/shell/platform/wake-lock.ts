@@ -2,14 +2,35 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 
-/** Keeps the screen on while a cook follows the steps with floury hands. */
+/**
+ * Keeps the screen on while a cook follows the steps with floury hands, or waits on a timer. Several
+ * parts of the app may want it at once (the step view, a running timer on another screen): each holds
+ * it under its own name, and the screen may sleep once the last has let go.
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeWakeLock() : new ScreenWakeLock(inject(DOCUMENT))),
 })
 export abstract class WakeLock {
-  abstract keepAwake(): Promise<void>;
-  abstract allowSleep(): Promise<void>;
+  private readonly holders = new Set<unknown>();
+
+  get held(): boolean {
+    return this.holders.size > 0;
+  }
+
+  hold(holder: unknown): Promise<void> {
+    const first = !this.held;
+    this.holders.add(holder);
+    return first ? this.keepAwake() : Promise.resolve();
+  }
+
+  release(holder: unknown): Promise<void> {
+    if (!this.holders.delete(holder) || this.held) return Promise.resolve();
+    return this.allowSleep();
+  }
+
+  protected abstract keepAwake(): Promise<void>;
+  protected abstract allowSleep(): Promise<void>;
 }
 
 /** Phones: the OS keeps the flag across app switches, so one call each way is enough. */
@@ -17,10 +38,10 @@ export class NativeWakeLock extends WakeLock {
   constructor(private readonly plugin: Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'> = KeepAwake) {
     super();
   }
-  async keepAwake(): Promise<void> {
+  protected async keepAwake(): Promise<void> {
     await this.plugin.keepAwake().catch((err: unknown) => console.warn('keep-awake refused', err));
   }
-  async allowSleep(): Promise<void> {
+  protected async allowSleep(): Promise<void> {
     await this.plugin.allowSleep().catch((err: unknown) => console.warn('keep-awake release failed', err));
   }
 }
@@ -41,12 +62,12 @@ export class ScreenWakeLock extends WakeLock {
     });
   }
 
-  async keepAwake(): Promise<void> {
+  protected async keepAwake(): Promise<void> {
     this.wanted = true;
     await this.request();
   }
 
-  async allowSleep(): Promise<void> {
+  protected async allowSleep(): Promise<void> {
     this.wanted = false;
     await this.requesting;
     const sentinel = this.sentinel;
@@ -73,15 +94,12 @@ export class ScreenWakeLock extends WakeLock {
   }
 }
 
-/** For unit tests of screens that hold the lock. */
+/** For unit tests of what holds the lock: `held` says whether anyone does. */
 export class WakeLockStandIn extends WakeLock {
-  held = false;
-  keepAwake(): Promise<void> {
-    this.held = true;
+  protected keepAwake(): Promise<void> {
     return Promise.resolve();
   }
-  allowSleep(): Promise<void> {
-    this.held = false;
+  protected allowSleep(): Promise<void> {
     return Promise.resolve();
   }
 }
