@@ -13,6 +13,25 @@ const idOf = (list, key, field = 'key') => {
 
 const caption = ([heading, body]) => `<b>${heading}</b><br>${body}`;
 
+/** Where `words` stand in `text`, looking from `from` on. */
+function place(text, words, from) {
+  const start = text.indexOf(words, from);
+  if (start < 0) throw new Error(`"${words}" is not in "${text}" after character ${from}`);
+  return [start, start + words.length];
+}
+
+function ingredient([ing_ar, ing_en, amounts]) {
+  if (!amounts) return { ing_ar, ing_en };
+  const after = { ar: 0, en: 0 };
+  const q = amounts.map(({ amount, unit, scales, ar, en }) => {
+    const at_ar = place(ing_ar, ar, after.ar);
+    const at_en = place(ing_en, en, after.en);
+    [after.ar, after.en] = [at_ar[1], at_en[1]];
+    return unit ? { amount, unit, scales, at_ar, at_en } : { amount, scales, at_ar, at_en };
+  });
+  return { ing_ar, ing_en, q };
+}
+
 export function buildCatalogue() {
   return {
     tag_types: tagTypes.map((t, i) => ({ id: i + 1, name_ar: t.ar, name_en: t.en })),
@@ -32,7 +51,8 @@ export function buildCatalogue() {
         main_ar: names.main_ar,
         main_en: names.main_en,
         tags: r.tags.map((key) => idOf(tags, key)),
-        ingredients: r.ingredients.map(([ing_ar, ing_en]) => ({ ing_ar, ing_en })),
+        servings: r.servings,
+        ingredients: r.ingredients.map(ingredient),
         steps: r.steps.map((s, n) => ({
           caption_ar: caption(s.ar),
           caption_en: caption(s.en),
@@ -67,6 +87,8 @@ export function buildCatalogue() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const target = fileURLToPath(new URL('../catalogue.json', import.meta.url));
-  writeFileSync(target, JSON.stringify(buildCatalogue(), null, 2) + '\n');
+  // A quantity's place on one line: [start, end] spread over four lines reads as anything but a pair.
+  const text = JSON.stringify(buildCatalogue(), null, 2).replace(/\[\n\s+(\d+),\n\s+(\d+)\n\s+\]/g, '[$1, $2]');
+  writeFileSync(target, text + '\n');
   console.log(`wrote ${target}`);
 }

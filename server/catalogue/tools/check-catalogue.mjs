@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { MEDIA_FOLDERS } from '@recipes/contracts';
+import { proposeQuantities } from '@recipes/contracts/quantities';
+import { isDeepStrictEqual } from 'node:util';
 import { validateCatalogue } from '../../src/catalogue/validate.ts';
 
 const args = process.argv.slice(2);
@@ -45,6 +47,14 @@ for (const r of cat.recipes) {
   const who = `recipe ${r.id} (${r.title_en})`;
   if (r.ingredients.length < 3) fail(`${who}: fewer than 3 ingredients`);
   if (r.steps.length < 4) fail(`${who}: fewer than 4 steps`);
+  if (r.servings === undefined) fail(`${who}: no servings`);
+  // Every amount of the sample is said the same way in both languages, so the importer's reader
+  // proposes exactly the quantities we wrote: a line it reads otherwise is a translation to mend.
+  r.ingredients.forEach((line, i) => {
+    const read = proposeQuantities(line);
+    if (!read.ok) fail(`${who} ingredient ${i + 1}: ${read.problem}`);
+    else if (!isDeepStrictEqual(line.q ?? [], read.quantities)) fail(`${who} ingredient ${i + 1}: its quantities are not the ${read.quantities.length} the importer reads`);
+  });
   for (const lang of ['ar', 'en']) {
     if (kindOf(r[`main_${lang}`]) !== r[`type_${lang}`]) fail(`${who}: main_${lang} does not match type_${lang}`);
   }
@@ -124,6 +134,7 @@ if (withMedia) {
 
 const steps = cat.recipes.flatMap((r) => r.steps);
 console.log(`tag types ${cat.tag_types.length}, tags ${cat.tags.length}, recipes ${cat.recipes.length}, books ${cat.books.length},`,
-  `steps ${steps.length} (${steps.filter((s) => s.type === 'vid').length} videos), ingredient lines ${cat.recipes.reduce((n, r) => n + r.ingredients.length, 0)}`);
+  `steps ${steps.length} (${steps.filter((s) => s.type === 'vid').length} videos), ingredient lines ${cat.recipes.reduce((n, r) => n + r.ingredients.length, 0)}`,
+  `(${cat.recipes.reduce((n, r) => n + r.ingredients.filter((line) => line.q).length, 0)} with quantities)`);
 report();
 console.log('✓ catalogue is sound');
