@@ -3,9 +3,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { SCREENS } from './app-screens';
-import { ServingsLines } from './servings/servings-choice';
 import { provideBackButton } from './shell/back-button';
-import { IngredientLines } from './shell/ingredient-lines';
 import { nextTask } from './shell/next-task';
 import { provideIonic } from './shell/ionic-providers';
 import { prefersReducedMotion } from './shell/platform/motion';
@@ -23,8 +21,6 @@ export const appConfig: ApplicationConfig = {
     provideBackButton(),
     providePlatform(),
     { provide: SCREEN_TABLE, useValue: SCREENS },
-    // The menu lists a recipe's lines at the servings chosen on its screen.
-    { provide: IngredientLines, useExisting: ServingsLines },
     // The services are set up in one task and the root is built in the next (see nextTask).
     provideAppInitializer(nextTask),
   ],

@@ -1,7 +1,7 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Ingredient, Recipe } from '@recipes/contracts';
-import { lineText } from '../shell/ingredient-lines';
+import { IngredientLines, lineText } from '../shell/ingredient-lines';
 import { ServingsChoice, ServingsLines, type ServingsRecipe } from './servings-choice';
 
 const rice: Ingredient = {
@@ -45,11 +45,14 @@ describe('ServingsChoice', () => {
     expect(choice.factorOf(recipe)).toBe(1);
   });
 
-  it('gives lines that follow a later choice wherever they are listed', () => {
+  it('gives lines that follow a later choice wherever they are listed, the menu\'s included', () => {
+    const menuLines = TestBed.inject(IngredientLines);
+    const menu = computed(() => lineText(menuLines.line(kabsa, rice, 'en')));
+    expect(menu()).toBe('3 cups rice');
     const lines = TestBed.inject(ServingsLines);
     const shown = computed(() => lineText(lines.line(kabsa, rice, 'en')));
-    expect(shown()).toBe('3 cups rice');
     choice.choose(kabsa, 2);
     expect(shown()).toBe('1½ cups rice');
+    expect(menu()).toBe('1½ cups rice');
   });
 });

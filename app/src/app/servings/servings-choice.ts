@@ -40,10 +40,14 @@ export class ServingsChoice {
 
 /** The lines as the servings chosen for their recipe make them, wherever they are listed. */
 @Injectable({ providedIn: 'root' })
-export class ServingsLines extends IngredientLines {
+export class ServingsLines {
   private readonly choice = inject(ServingsChoice);
 
-  override line(recipe: Recipe | null, item: Ingredient, lang: LangCode): ShownLine {
+  constructor() {
+    inject(IngredientLines).use((recipe, item, lang) => this.line(recipe, item, lang));
+  }
+
+  line(recipe: Recipe | null, item: Ingredient, lang: LangCode): ShownLine {
     return scaledLine(item, lang, this.choice.factorOf(recipe));
   }
 }
