@@ -51,4 +51,5 @@ export const CONSOLE_WARNINGS = {
   timerOneLanguage: 'A step timer is found in one language only.',
   emptyField: 'Still empty.',
   rowCounts: 'The two languages have a different number of rows.',
+  quantitiesDisagree: 'The two languages give this line different amounts.',
 } as const;

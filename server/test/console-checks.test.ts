@@ -93,4 +93,11 @@ describe('publishing', () => {
       { field: 'steps.1.caption_en', problem: CONSOLE_WARNINGS.timerOneLanguage },
     ]);
   });
+
+  it('warns of a line whose two languages give different amounts, which servings could not scale', () => {
+    const r = edited((r) => ((r.ingredients[0].ing_en = '3 eggs'), (r.ingredients[0].ing_ar = '4 بيضات')));
+    assert.deepEqual(draftWarnings('recipe', r), [{ field: 'ingredients.0.ing_ar', problem: CONSOLE_WARNINGS.quantitiesDisagree }]);
+    const same = edited((r) => ((r.ingredients[0].ing_en = '3 eggs'), (r.ingredients[0].ing_ar = '3 بيضات')));
+    assert.deepEqual(draftWarnings('recipe', same), []);
+  });
 });

@@ -8,6 +8,7 @@ import {
   type StaffRole,
 } from '@recipes/contracts/console';
 import { captionText, findDurations } from '@recipes/contracts/step-durations';
+import { proposeQuantities } from '@recipes/contracts/quantities';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Value } from 'typebox/value';
@@ -105,6 +106,12 @@ export function draftWarnings(kind: ContentKind, draft: object): FieldProblem[] 
       const en = findDurations(captionText(step.caption_en), 'en').length;
       // Named on the side with fewer: that is where the cook would miss a timer.
       if (ar !== en) warnings.push({ field: `steps.${i}.caption_${ar < en ? 'ar' : 'en'}`, problem: CONSOLE_WARNINGS.timerOneLanguage });
+    });
+    // A line whose two texts read different amounts cannot be scaled by servings; named on its
+    // Arabic side, the one a translator is likelier to have written from the other.
+    (draft as DraftRecipe).ingredients.forEach((line, i) => {
+      if (line.ing_ar.trim() === '' || line.ing_en.trim() === '') return;
+      if (!proposeQuantities(line).ok) warnings.push({ field: `ingredients.${i}.ing_ar`, problem: CONSOLE_WARNINGS.quantitiesDisagree });
     });
   }
   return warnings;
