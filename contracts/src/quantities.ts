@@ -149,14 +149,13 @@ function isWordEnd(text: string, i: number): boolean {
   return i >= text.length || !LETTER_OR_DIGIT.test(text[i]!);
 }
 
-/** Is the place just before `start` inside brackets, and which word stands right before it. */
-function context(text: string, start: number, wordBefore: RegExp, orBefore: RegExp): { describes: boolean } {
+/** Does what stands before `start` make the amount there a description ("about 1.2 kg", "(400 g)")? */
+function describedBefore(text: string, start: number, wordBefore: RegExp, orBefore: RegExp): boolean {
   const before = text.slice(0, start);
-  const opened = before.lastIndexOf('(') > before.lastIndexOf(')');
   const words = before.slice(-30);
-  if (wordBefore.test(words)) return { describes: true };
+  if (wordBefore.test(words)) return true;
   // A number in brackets says what something weighs or holds ("1 tin (400 g)"); "(or 2 tins)" is another measure of the same.
-  return { describes: opened && !orBefore.test(words) };
+  return before.lastIndexOf('(') > before.lastIndexOf(')') && !orBefore.test(words);
 }
 
 function found(read: Read, scales: boolean, place: TextPlace): FoundAmount {
@@ -208,7 +207,7 @@ const EN_HALF_A = sticky(String.raw`half\s+an?\s+`, 'i');
 const EN_A = sticky(String.raw`an?\s+`, 'i');
 const EN_RANGE = sticky(String.raw`\s*(?:-|–|—|to|or)\s*`, 'i');
 const EN_BLANK = sticky(String.raw`[\s-]*`);
-const EN_DESCRIBES_BEFORE = /(?:about|approximately|approx\.?|around|roughly|into|in)\s*$/i;
+const EN_DESCRIBES_BEFORE = /(?:about|approximately|approx\.?|around|roughly|into)\s*$/i;
 const EN_OR_BEFORE = /(?:\(|\s)or\s*$/i;
 
 function enUnitAt(text: string, i: number): { unit: ReadUnit; end: number } | null {
@@ -324,14 +323,17 @@ function arabicWords(unit: ReadUnit): ArabicUnitWords {
   return words;
 }
 
-const AR_PARTS: [string, number][] = [
-  ['ثلاثه ارباع', 3 / 4], ['ثلاث ارباع', 3 / 4], ['نصف', 1 / 2], ['نص', 1 / 2], ['ربع', 1 / 4], ['ثلث', 1 / 3],
-  ['ثلثي', 2 / 3], ['ثلثا', 2 / 3], ['ثمن', 1 / 8],
-];
-const AR_PART_WORDS = Object.fromEntries(AR_PARTS);
+// The parts as cooks write them, and the spellings heard besides: "نص", "ثلثي" after a preposition,
+// "ثلاث ارباع".
+const AR_PART_WORDS: Record<string, number> = Object.fromEntries([
+  ...FRACTIONS.map((f): [string, number] => [fold(f.ar), f.value]),
+  ['نص', 1 / 2], ['ثلثي', 2 / 3], ['ثلاث ارباع', 3 / 4],
+]);
 /** A part after "و" ("كوب ونصف", "ملعقه ونصف صغيره", "كوبان وربع"). */
-const AR_ADD = String.raw`\s*و\s*(?:${alternation(['نصف', 'نص', 'ربع', 'ثلث', 'ثلثان'])})(?![\p{L}\p{N}])`;
-const AR_ADD_VALUES: Record<string, number> = { 'نصف': 1 / 2, 'نص': 1 / 2, 'ربع': 1 / 4, 'ثلث': 1 / 3, 'ثلثان': 2 / 3 };
+const AR_ADD_VALUES: Record<string, number> = Object.fromEntries([...FRACTIONS.map((f): [string, number] => [fold(f.arAfter), f.value]), ['نص', 1 / 2]]);
+const AR_ADD_WORDS = alternation(Object.keys(AR_ADD_VALUES));
+const AR_ADD = String.raw`\s*و\s*(?:${AR_ADD_WORDS})(?![\p{L}\p{N}])`;
+const AR_ADD_FOUND = new RegExp(String.raw`و\s*(${AR_ADD_WORDS})(?![\p{L}\p{N}])`, 'u');
 
 interface ArabicForm {
   unit: ReadUnit;
@@ -366,7 +368,7 @@ const AR_WORDS: Record<string, number> = {
 };
 const AR_DIGITS = sticky(String.raw`${DIGITS}(?![\p{L}\p{N}]|[.,٫][0-9])`);
 const AR_WORD_NUMBER = sticky(String.raw`(?:${alternation(Object.keys(AR_WORDS))})\s+`);
-const AR_PART = sticky(String.raw`(?:${alternation(AR_PARTS.map(([w]) => w))})\s+`);
+const AR_PART = sticky(String.raw`(?:${alternation(Object.keys(AR_PART_WORDS))})\s+`);
 const AR_RANGE = sticky(String.raw`\s*(?:-|–|—|الي|او)\s*`);
 const AR_BLANK = sticky(String.raw`\s*`);
 /** Letters written onto the next word: "و" (and), "ب" (with), "ل" (for), "ف". */
@@ -380,7 +382,7 @@ function arUnitAt(text: string, i: number): { unit: ReadUnit; alone: number; add
   if (!m) return null;
   const group = m.findIndex((g, k) => k > 0 && g !== undefined);
   const form = AR_UNIT_FORM[group - 1]!;
-  const add = /و\s*(نصف|نص|ربع|ثلثان|ثلث)(?![\p{L}\p{N}])/u.exec(m[0]);
+  const add = AR_ADD_FOUND.exec(m[0]);
   return { unit: form.unit, alone: form.alone, add: add ? AR_ADD_VALUES[add[1]!]! : 0, end: i + m[0].length };
 }
 
@@ -452,14 +454,14 @@ const MARK = /[\p{Mn}\u0640]/u;
 export function findAmounts(text: string, language: QuantityLanguage): FoundAmount[] {
   if (language === 'en') {
     return scan(text, readEnglish, null).map((r) => {
-      const describes = r.range || r.unit === 'minute' || r.unit === 'hour' || r.unit === 'size' || context(text, r.start, EN_DESCRIBES_BEFORE, EN_OR_BEFORE).describes;
+      const describes = r.range || r.unit === 'minute' || r.unit === 'hour' || r.unit === 'size' || describedBefore(text, r.start, EN_DESCRIBES_BEFORE, EN_OR_BEFORE);
       return found(r, !describes, [r.start, r.end]);
     });
   }
   const folded = foldWithPlaces(text);
   return scan(folded.text, readArabic, AR_PREFIX).map((r) => {
     const describes =
-      r.range || r.unit === 'minute' || r.unit === 'hour' || r.unit === 'size' || context(folded.text, r.start, AR_DESCRIBES_BEFORE, AR_OR_BEFORE).describes;
+      r.range || r.unit === 'minute' || r.unit === 'hour' || r.unit === 'size' || describedBefore(folded.text, r.start, AR_DESCRIBES_BEFORE, AR_OR_BEFORE);
     let end = folded.at[r.end - 1]! + 1;
     // Vowel marks and a stretch written on the last letter belong to the word.
     while (end < text.length && MARK.test(text[end]!)) end++;
