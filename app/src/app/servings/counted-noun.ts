@@ -48,17 +48,29 @@ export function inflect(word: string, plural: boolean): string {
   return word.slice(0, -1);
 }
 
+const FEMININE = /^(\s*)((?:[\u0621-\u064a]\p{M}*){2,}?)(ة|ات)\p{M}*(?![\u0621-\u064a])/u;
+/** Describing words that agree with a counted noun: participles (مفرومة، مقطّعة) and a few others. */
+const AGREES = /^(?:م[\u0621-\u064a\p{M}]+|كاملة|كبيرة|صغيرة|ناضجة|طازجة|طرية)$/u;
+
+const same = (word: string): ArabicForms => ({ one: word, two: word, few: word, many: word, other: word });
+const feminine = (stem: string): ArabicForms => ({ one: `${stem}ة`, two: `${stem}تان`, few: `${stem}ات`, many: `${stem}ة`, other: `${stem}ة` });
+
 /**
  * An Arabic noun right after a count, when it shows its number by a feminine ending: "بصلة",
  * "حبات", "بيضات". Its dual and plural are then regular (بصلتان، بصلات); a noun written
- * otherwise ("خيار"، "فصوص") may have a broken plural, so it keeps its words.
+ * otherwise ("خيار"، "فصوص") may have a broken plural, so it keeps its words. A describing word
+ * right after it agrees in the dual ("دجاجتان كاملتان"); after three and more it stays singular,
+ * as Arabic has it for things.
  */
-export function arabicCountedNoun(text: string, from: number): { start: number; end: number; forms: ArabicForms } | null {
+export function arabicCountedNoun(text: string, from: number): { start: number; end: number; forms: ArabicForms; after?: ArabicForms } | null {
   // Vowel marks may sit on any letter ("رشّة"); the stem keeps them.
-  const m = /^(\s*)((?:[\u0621-\u064a]\p{M}*){2,}?)(ة|ات)\p{M}*(?![\u0621-\u064a])/u.exec(text.slice(from));
+  const m = FEMININE.exec(text.slice(from));
   if (!m) return null;
-  const stem = m[2];
   const start = from + m[1].length;
-  const one = `${stem}ة`;
-  return { start, end: from + m[0].length, forms: { one, two: `${stem}تان`, few: `${stem}ات`, many: one, other: one } };
+  const end = from + m[0].length;
+  const word = FEMININE.exec(text.slice(end));
+  if (word && word[1] === ' ' && word[3] === 'ة' && AGREES.test(word[2] + word[3])) {
+    return { start, end: end + word[0].length, forms: feminine(m[2]), after: { ...same(word[2] + word[3]), two: `${word[2]}تان` } };
+  }
+  return { start, end, forms: feminine(m[2]) };
 }

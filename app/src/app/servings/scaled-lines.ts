@@ -72,7 +72,7 @@ function rewritten(text: string, q: PlacedQuantity, lang: LangCode, factor: numb
     // A count is its digits, the noun after them; written by hand, it may be the noun alone ("بصلة").
     const counted = /[0-9\u0660-\u0669\u06f0-\u06f9]/u.test(text.slice(start, end));
     const noun = arabicCountedNoun(text, counted ? end : start);
-    if (noun) return { text: arabicQuantityText(amount, { ar: noun.forms }, digits, genitive), end: noun.end };
+    if (noun) return { text: arabicQuantityText(amount, { ar: noun.forms, arAfter: noun.after }, digits, genitive), end: noun.end };
     return counted ? { text: quantityText(amount, null, lang, digits), end } : { text: text.slice(start, end), end };
   }
   const written = quantityText(amount, null, lang, digits);
