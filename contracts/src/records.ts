@@ -125,8 +125,9 @@ export const ErrorAnswerSchema = Type.Object({ msgType: Type.Literal('fail'), ms
 
 // The reference back-end's answers: the records above, with the choices they leave open made.
 // Every field is always sent (the serialiser writes required fields first, so an optional one would
-// also move), and a recipe's tags are always a list, which keeps the serialiser on its fast path (a
-// text-or-list field is tried against both forms each time).
+// also move), but for a recipe's `servings`: it comes last, and only from a recipe that names one,
+// so the others are answered as before. A recipe's tags are always a list, which keeps the
+// serialiser on its fast path (a text-or-list field is tried against both forms each time).
 const TagIds = Type.Array(Type.String());
 
 export const ServedSummarySchema = Type.Required(Type.Object({ ...RecipeSummarySchema.properties, tags: TagIds }));
