@@ -125,6 +125,9 @@ export class RecipeDetailsPage implements OnInit {
   protected onClickIngredients(): void {
     const { share_credit, share_link } = this.settings;
     const recipe = this.recipe();
+    // Plain text, without the isolates the screen puts round a quantity: what the app writes there
+    // is the kind of text the catalogue's authors write, which reads right in either direction, and
+    // invisible marks would travel on into whatever the message is pasted into.
     const line = (item: Ingredient, lang: LangCode) => lineText(this.servingsLines.line(recipe, item, lang));
     void this.shareSheet.share(shareMessage(this.ingredients(), this.currentLang(), share_credit, share_link, line));
   }
