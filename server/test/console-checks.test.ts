@@ -4,7 +4,7 @@ import { CONSOLE_WARNINGS } from '@recipes/contracts/console';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { checkShape, draftWarnings, missingFields, outsideLanguage } from '../src/console/checks.ts';
+import { checkShape, draftWarnings, missingFields, outsideLanguage, settleQuantities } from '../src/console/checks.ts';
 import { changedPaths } from '../src/shared/field-paths.ts';
 import { FIXTURE } from './helpers.ts';
 
@@ -99,5 +99,23 @@ describe('publishing', () => {
     assert.deepEqual(draftWarnings('recipe', r), [{ field: 'ingredients.0.ing_ar', problem: CONSOLE_WARNINGS.quantitiesDisagree }]);
     const same = edited((r) => ((r.ingredients[0].ing_en = '3 eggs'), (r.ingredients[0].ing_ar = '3 بيضات')));
     assert.deepEqual(draftWarnings('recipe', same), []);
+  });
+});
+
+describe('quantities in drafts', () => {
+  it('follow the texts: kept on an unchanged line, proposed again for a rewritten one, dropped where the languages disagree', () => {
+    const before = edited((r) => ((r.ingredients = [
+      { ing_ar: '3 بيضات', ing_en: '3 eggs', q: [{ amount: 3, scales: true, at_ar: [0, 1], at_en: [0, 1] }] },
+      { ing_ar: 'كوب حليب', ing_en: '1 cup milk', q: [{ amount: 1, unit: 'cup', scales: true, at_ar: [0, 3], at_en: [0, 5] }] },
+    ])));
+    const draft = edited((r) => ((r.ingredients = [
+      { ...before.ingredients[1] },
+      { ing_ar: '4 بيضات', ing_en: '4 eggs', q: before.ingredients[0].q },
+      { ing_ar: '2 كوب دقيق', ing_en: '3 cups flour', q: [{ amount: 9, scales: true, at_ar: [0, 1], at_en: [0, 1] }] },
+    ])));
+    const lines = settleQuantities(draft, before).ingredients;
+    assert.deepEqual(lines[0], before.ingredients[1], 'a moved line keeps its quantities');
+    assert.deepEqual(lines[1]!.q?.map((q) => q.amount), [4], 'a rewritten line is read again');
+    assert.equal(lines[2]!.q, undefined, 'two languages that disagree give no quantities');
   });
 });

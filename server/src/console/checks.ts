@@ -117,6 +117,24 @@ export function draftWarnings(kind: ContentKind, draft: object): FieldProblem[] 
   return warnings;
 }
 
+/**
+ * The quantities of each ingredient line as the draft should hold them: a line whose texts are
+ * those of a line already in `before` keeps the quantities it came with; a new or rewritten line
+ * gets what the importer would propose, or none when its two texts disagree. The console never
+ * edits quantities itself, so stale places can never point at the wrong words.
+ */
+export function settleQuantities(draft: DraftRecipe, before: DraftRecipe | undefined): DraftRecipe {
+  const known = new Set((before?.ingredients ?? []).map((line) => `${line.ing_ar}\u0000${line.ing_en}`));
+  const ingredients = draft.ingredients.map((line) => {
+    if (known.has(`${line.ing_ar}\u0000${line.ing_en}`)) return line;
+    const text = { ...line };
+    delete text.q;
+    const proposal = text.ing_ar.trim() === '' || text.ing_en.trim() === '' ? undefined : proposeQuantities(text);
+    return proposal?.ok && proposal.quantities.length > 0 ? { ...text, q: proposal.quantities } : text;
+  });
+  return { ...draft, ingredients };
+}
+
 /** The language a role translates; undefined for the roles that edit everything. */
 export const translatesInto = (role: StaffRole): Lang | undefined => (role === 'translator-ar' ? 'ar' : role === 'translator-en' ? 'en' : undefined);
 

@@ -28,6 +28,7 @@ import {
   draftWarnings,
   missingFields,
   outsideLanguage,
+  settleQuantities,
   translatesInto,
 } from './checks.ts';
 import { ConsoleRefusal, type FieldProblem } from './errors.ts';
@@ -228,10 +229,13 @@ export class Documents {
       const outside = outsideLanguage(kind, lang, changed);
       if (outside.length > 0) throw new ConsoleRefusal('forbidden', CONSOLE_MESSAGES.otherLanguage, outside.map((field) => ({ field, problem: CONSOLE_MESSAGES.otherLanguage })));
     }
-    const warnings = draftWarnings(kind, draft);
-    if (changed.length === 0) return { version: doc.version, warnings };
-    await this.checkReferences(kind, draft, doc.draft);
-    await this.writeDraft(kind, doc, draft, actor, 'save', changed);
+    // After the translator's check: quantities follow the texts they were given, whoever wrote them.
+    const settled = kind === 'recipe' ? settleQuantities(draft as DraftRecipe, doc.draft as DraftRecipe) : draft;
+    const warnings = draftWarnings(kind, settled);
+    const recorded = changedPaths(doc.draft, settled);
+    if (recorded.length === 0) return { version: doc.version, warnings };
+    await this.checkReferences(kind, settled, doc.draft);
+    await this.writeDraft(kind, doc, settled, actor, 'save', recorded);
     return { version: doc.version + 1, warnings };
   }
 
