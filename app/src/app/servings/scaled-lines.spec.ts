@@ -113,6 +113,8 @@ describe('scaledLine', () => {
     ['a place that is no pair of numbers', [{ amount: 2, unit: 'cup', scales: true, at_en: ['0', 6], at_ar: null }]],
     ['no amount', [{ unit: 'cup', scales: true, at_en: [0, 6], at_ar: [0, 7] }]],
     ['an amount of nought', [{ amount: 0, unit: 'cup', scales: true, at_en: [0, 6], at_ar: [0, 7] }]],
+    ['a unit this version does not know', [{ amount: 2, unit: 'jug', scales: true, at_en: [0, 6], at_ar: [0, 5] }]],
+    ['a unit named after what every object has', [{ amount: 2, unit: 'constructor', scales: true, at_en: [0, 6], at_ar: [0, 5] }]],
     ['quantities that are no list', { amount: 2 }],
     ['a quantity that is no record', [null, 'two']],
   ])('leaves a line with %s as written', (_label, q) => {

@@ -1,5 +1,5 @@
 import type { Ingredient, Recipe } from '@recipes/contracts';
-import { SERVINGS_LIMITS, UNITS, isUnitKey } from '@recipes/contracts/quantities';
+import { SERVINGS_LIMITS, UNITS, type UnitKey, isUnitKey } from '@recipes/contracts/quantities';
 import { ingredientLine } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
 import type { LinePiece, ShownLine } from '../shell/ingredient-lines';
@@ -8,7 +8,7 @@ import { type DigitScript, arabicQuantityText, digitScriptOf, quantityText, take
 
 interface PlacedQuantity {
   amount: number;
-  unit: string | undefined;
+  unit: UnitKey | undefined;
   scales: boolean;
   at: Record<LangCode, readonly [number, number]>;
 }
@@ -45,10 +45,12 @@ function quantitiesOf(item: Ingredient): PlacedQuantity[] {
     if (typeof q !== 'object' || q === null) continue;
     const { amount, unit, scales, at_ar, at_en } = q as Record<string, unknown>;
     if (typeof amount !== 'number' || !(amount > 0) || !Number.isFinite(amount)) continue;
+    // A unit a later catalogue brings cannot be written here: its words stay as they are.
+    if (unit !== undefined && !isUnitKey(unit)) continue;
     const ar = placeIn(at_ar, lengths.ar);
     const en = placeIn(at_en, lengths.en);
     if (!ar || !en || kept.some((other) => overlaps(other.at.ar, ar) || overlaps(other.at.en, en))) continue;
-    kept.push({ amount, unit: typeof unit === 'string' ? unit : undefined, scales: scales === true, at: { ar, en } });
+    kept.push({ amount, unit, scales: scales === true, at: { ar, en } });
   }
   return kept;
 }
@@ -64,7 +66,7 @@ const AFTER_PREPOSITION = /(?:(?:^|[\s(،,])(?:مع|من|في|على|إلى|ال
 /** A quantity written for `factor` times its amount; a count's noun follows its number. */
 function rewritten(text: string, q: PlacedQuantity, lang: LangCode, factor: number, digits: DigitScript): { text: string; end: number } {
   const amount = q.amount * factor;
-  const unit = isUnitKey(q.unit) ? UNITS[q.unit] : null;
+  const unit = q.unit ? UNITS[q.unit] : null;
   const [start, end] = q.at[lang];
   const genitive = lang === 'ar' && AFTER_PREPOSITION.test(text.slice(0, start));
   if (unit) return { text: quantityText(amount, unit, lang, digits, genitive), end };
