@@ -32,6 +32,8 @@ describe('ServingsChoice', () => {
     expect(choice.servingsOf(kabsa)).toBe(1);
     choice.choose(kabsa, 1000);
     expect(choice.servingsOf(kabsa)).toBe(99);
+    choice.choose(kabsa, Number.NaN);
+    expect(choice.servingsOf(kabsa)).toBe(99);
   });
 
   it.each([

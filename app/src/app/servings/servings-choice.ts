@@ -25,7 +25,7 @@ export class ServingsChoice {
   }
 
   choose(recipe: ServingsRecipe, servings: number): void {
-    if (recipeServings(recipe) === null) return;
+    if (recipeServings(recipe) === null || !Number.isFinite(servings)) return;
     const next = Math.min(SERVINGS_LIMITS.max, Math.max(SERVINGS_LIMITS.min, Math.round(servings)));
     this.chosen.update((map) => new Map(map).set(idText(recipe.id), next));
   }
