@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,6 +9,7 @@ import { firstValueFrom } from 'rxjs';
 import { ConsoleApi, type RecipeDoc } from '../../backend/console-api';
 import { provideInterfaceLanguage } from '../../shell/interface-language';
 import { KeyValueStore, MemoryStore } from '../../shell/platform/key-value-store';
+import { RecipeStash } from '../shared/draft-stash';
 import { RecipeEditorPage } from './recipe-editor-page';
 
 const DOC: RecipeDoc = {
@@ -21,7 +23,7 @@ const DOC: RecipeDoc = {
 };
 
 /** The editor for a signed-in staff member of the given role, the recipe loaded. */
-async function setup(role: StaffRole) {
+async function setup(role: StaffRole, doc: RecipeDoc = DOC) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -40,7 +42,7 @@ async function setup(role: StaffRole) {
   fixture.componentRef.setInput('id', '7');
   fixture.detectChanges();
   http.expectOne('/console/api/tags').flush({ version: 1, tag_types: [], tags: [] });
-  http.expectOne('/console/api/recipes/7').flush(DOC);
+  http.expectOne('/console/api/recipes/7').flush(doc);
   await fixture.whenStable();
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
@@ -72,5 +74,29 @@ describe('RecipeEditorPage', () => {
     expect(fields(el).filter(editable).map((f) => f.id)).toEqual(['field-title_ar', 'field-desc_ar', 'field-ingredients-0-ing_ar', 'field-steps-0-caption_ar']);
     expect(el.querySelector('app-paired-rows :is(.handle, .up, .down, .delete, .add)')).toBeNull();
     expect([...el.querySelectorAll('button')].map((b) => b.textContent?.trim())).not.toContain('editor-publish');
+  });
+
+  it('saves the servings typed, leaves them out when emptied, and keeps a number out of range off the draft', async () => {
+    const { el } = await setup('editor', { ...DOC, draft: { ...DOC.draft, servings: 4 } });
+    const field = el.querySelector<HTMLInputElement>('#field-servings');
+    const stash = TestBed.inject(RecipeStash);
+    const type = async (text: string) => {
+      field!.value = text;
+      field!.dispatchEvent(new Event('input'));
+      await TestBed.inject(ApplicationRef).whenStable();
+    };
+    const errorShown = () => el.querySelector('mat-error')?.textContent?.trim();
+    expect(field?.value).toBe('4');
+
+    await type('100');
+    expect(errorShown()).toBe('editor-servings-invalid');
+    expect(stash.read(7)).toBeNull();
+
+    await type('');
+    expect(errorShown()).toBeUndefined();
+    expect(stash.read(7)?.draft).not.toHaveProperty('servings');
+
+    await type('12');
+    expect(stash.read(7)?.draft.servings).toBe(12);
   });
 });

@@ -29,6 +29,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { CONSOLE_MESSAGES } from '@recipes/contracts/console-values';
+import { SERVINGS_LIMITS } from '@recipes/contracts/quantities';
 import { firstValueFrom } from 'rxjs';
 import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
 import { ConsoleApi, type RecipeDoc, type TagsDoc } from '../../backend/console-api';
@@ -50,6 +51,8 @@ import { DraftAutosave, outcomeOf, type SaveStatus } from '../shared/draft-autos
 import { RecipeStash, type StashedDraft } from '../shared/draft-stash';
 import type { ConflictCurrent, DraftIngredient, DraftRecipe, DraftStep } from './recipe-draft';
 import { fieldElementId, fieldName } from './recipe-fields';
+import { rewriteIngredient } from './recipe-ingredients';
+import { readServings } from './recipe-servings';
 import { type DraftTag, tagChoices, tagLabel } from './recipe-tags';
 
 type PerLanguage = 'title' | 'desc' | 'thumb' | 'main' | 'type';
@@ -104,6 +107,7 @@ export class RecipeEditorPage implements OnInit {
   protected readonly stepFolders = STEP_FOLDERS;
   protected readonly fieldElementId = fieldElementId;
   protected readonly own = own;
+  protected readonly servingsLimits = SERVINGS_LIMITS;
 
   protected readonly doc = signal<RecipeDoc | null>(null);
   protected readonly draft = signal<DraftRecipe | null>(null);
@@ -120,6 +124,8 @@ export class RecipeEditorPage implements OnInit {
   protected readonly historyOpen = signal(false);
   /** One main picture or video for both languages; on while the two are the same. */
   protected readonly mainSame = signal(true);
+  /** On while the servings field holds what the draft may not: the draft keeps its last good value. */
+  protected readonly servingsInvalid = signal(false);
 
   private readonly role = computed(() => this.session.staff()?.role ?? null);
   /** The form waits while the person decides about changes kept in this browser. */
@@ -150,6 +156,10 @@ export class RecipeEditorPage implements OnInit {
   });
 
   private readonly matchers = new Map<string, ErrorStateMatcher>();
+  // The one field the form itself checks before the server sees it.
+  protected readonly servingsMatcher: ErrorStateMatcher = {
+    isErrorState: () => this.servingsInvalid() || this.problems().some((p) => p.field === 'servings'),
+  };
   private readonly inputs = viewChildren(MatInput);
   private conflictOpen = false;
 
@@ -159,6 +169,7 @@ export class RecipeEditorPage implements OnInit {
     // here the server's answer does, so each field is told when that answer changes.
     effect(() => {
       this.problems();
+      this.servingsInvalid();
       for (const field of this.inputs()) field.updateErrorState();
     });
     // The screen's record follows the saves the server confirmed: the history marks the version
@@ -248,7 +259,17 @@ export class RecipeEditorPage implements OnInit {
   protected onInputIngredient(at: number, lang: LangCode, event: Event): void {
     const text = (event.target as HTMLInputElement).value;
     const rows = this.draft()?.ingredients ?? [];
-    this.change({ ingredients: updateRow(rows, at, { [`ing_${lang}`]: text }) }, `ingredients.${at}.ing_${lang}`);
+    this.change({ ingredients: rewriteIngredient(rows, at, lang, text) }, `ingredients.${at}.ing_${lang}`);
+  }
+
+  protected onInputServings(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    // A number field hands over "" for what it cannot read ("1e", "--"): that is not an empty field.
+    const read = field.validity.badInput ? null : readServings(field.value);
+    this.servingsInvalid.set(read === null);
+    const d = this.draft();
+    if (!read || !d || d.servings === read.value) return;
+    this.change({ servings: read.value }, 'servings');
   }
 
   protected onChangeCaption(at: number, lang: LangCode, html: string): void {
@@ -428,14 +449,19 @@ export class RecipeEditorPage implements OnInit {
 
   private showDraft(draft: DraftRecipe): void {
     this.draft.set(draft);
+    this.servingsInvalid.set(false);
     this.mainSame.set(draft.main_en === draft.main_ar && draft.type_en === draft.type_ar);
   }
 
-  /** Applies a change to the draft, clears the problems it may have fixed, and saves it. */
+  /**
+   * Applies a change to the draft, clears the problems it may have fixed, and saves it. A field the
+   * patch sets to undefined leaves the draft, so an emptied optional field is not sent at all.
+   */
   private change(patch: Partial<DraftRecipe>, touched: string | string[] = Object.keys(patch)): void {
     const current = this.draft();
     if (!current || this.offer()) return;
     const next = { ...current, ...patch };
+    for (const key of Object.keys(patch) as (keyof DraftRecipe)[]) if (patch[key] === undefined) delete next[key];
     this.draft.set(next);
     const paths = Array.isArray(touched) ? touched : [touched];
     this.problems.update((list) => list.filter((p) => !paths.some((path) => p.field === path || p.field.startsWith(`${path}.`))));

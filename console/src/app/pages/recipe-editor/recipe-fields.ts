@@ -18,6 +18,7 @@ const TOP: Readonly<Record<string, string>> = {
   main: 'field-main',
   type: 'field-main',
   tags: 'field-tags',
+  servings: 'field-servings',
   ingredients: 'field-ingredients',
   steps: 'field-steps',
 };
