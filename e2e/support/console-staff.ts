@@ -5,18 +5,23 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { STAFF_ROLES, type StaffRole } from '@recipes/contracts/console';
 import { startLocalServer } from '../../server/scripts/local-server';
+import { WORKERS } from './workers';
 
 const REPO_DIR = resolve(import.meta.dirname, '../..');
 
-/** One account per role, all with this password (long enough for the server's rule). */
+/**
+ * One account per role and per worker, all with this password (long enough for the server's rule).
+ * A staff member keeps a bounded number of live sessions, oldest ended first: workers signing in
+ * as one shared account would end each other's sessions mid-test.
+ */
 export const STAFF_PASSWORD = 'sufra-e2e-kitchen';
-export const staffEmail = (role: StaffRole): string => `${role}@console.example.com`;
+export const staffEmail = (role: StaffRole, lane: number): string => `${role}-${lane}@console.example.com`;
 
 /** Adds a staff account the way a publisher does, through the command line, into that data folder. */
-async function addStaff(dataDir: string, role: StaffRole): Promise<void> {
+async function addStaff(dataDir: string, role: StaffRole, lane: number): Promise<void> {
   const env = { ...process.env, DATA_DIR: dataDir, CONSOLE_PASSWORD: STAFF_PASSWORD };
   try {
-    await promisify(execFile)('npm', ['run', '--silent', 'console:user', '--', 'add', staffEmail(role), role], { cwd: REPO_DIR, env });
+    await promisify(execFile)('npm', ['run', '--silent', 'console:user', '--', 'add', staffEmail(role, lane), role], { cwd: REPO_DIR, env });
   } catch (err) {
     const { stdout = '', stderr = '' } = err as { stdout?: string; stderr?: string };
     throw new Error(`console:user could not add the ${role}:\n${stdout}${stderr}`);
@@ -41,7 +46,8 @@ export async function startConsoleServer(env: NodeJS.ProcessEnv): Promise<{ url:
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await Promise.all(STAFF_ROLES.map((role) => addStaff(dataDir, role)));
+    const lanes = Array.from({ length: WORKERS }, (_, lane) => lane);
+    await Promise.all(lanes.flatMap((lane) => STAFF_ROLES.map((role) => addStaff(dataDir, role, lane))));
   } catch (err) {
     stop();
     throw err;

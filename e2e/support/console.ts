@@ -57,7 +57,7 @@ export interface StaffApi {
 
 async function signInApi(role: StaffRole): Promise<StaffApi> {
   const raw = await request.newContext({ baseURL: consoleUrl() });
-  const res = await raw.post('console/api/session', { data: { email: staffEmail(role), password: STAFF_PASSWORD } });
+  const res = await raw.post('console/api/session', { data: { email: staffEmail(role, base.info().parallelIndex), password: STAFF_PASSWORD } });
   if (res.status() !== 200) throw new Error(`the ${role} could not sign in to the console's API: ${res.status()} ${await res.text()}`);
   const { csrf } = (await res.json()) as Static<typeof StaffSessionSchema>;
   const headers = { [CSRF_HEADER]: csrf };
@@ -100,7 +100,7 @@ export async function openConsole(page: Page, lang: Lang, path = ''): Promise<vo
 /** Signs in through the sign-in form, as a person would, and waits for the recipe list. */
 export async function signIn(page: Page, role: StaffRole, lang: Lang): Promise<void> {
   await openConsole(page, lang);
-  await page.getByLabel(say(lang, 'sign-in-email')).fill(staffEmail(role));
+  await page.getByLabel(say(lang, 'sign-in-email')).fill(staffEmail(role, base.info().parallelIndex));
   await page.getByLabel(say(lang, 'sign-in-password')).fill(STAFF_PASSWORD);
   await page.getByRole('button', { name: say(lang, 'sign-in-button'), exact: true }).click();
   await expect(page).toHaveURL(/\/console\/recipes$/);

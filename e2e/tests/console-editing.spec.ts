@@ -79,7 +79,7 @@ for (const lang of INTERFACE_LANGS) {
           const { draft } = await readRecipe(api, id);
           return {
             texts: [draft.title_en, draft.title_ar, draft.desc_en, draft.desc_ar],
-            ingredients: draft.ingredients,
+            ingredients: draft.ingredients.map(({ ing_en, ing_ar }) => ({ ing_en, ing_ar })),
             captions: draft.steps.map((s) => [captionWords(s.caption_en), captionWords(s.caption_ar)]),
             thumbChosen: draft.thumb_en !== '',
           };
@@ -93,6 +93,8 @@ for (const lang of INTERFACE_LANGS) {
 
       // The picture is a file of the server's own naming, served where the app will ask for it.
       const { draft } = await readRecipe(api, id);
+      // The server reads the line's amount in both languages, for servings to scale it.
+      expect(draft.ingredients[0]?.q?.map((q) => [q.amount, q.unit])).toEqual([[1, 'cup']]);
       expect(draft.thumb_en).not.toBe('dish.jpg');
       const picture = await api.raw.get(`images/recipes/${encodeURIComponent(draft.thumb_en)}`);
       expect(picture.status()).toBe(200);
