@@ -22,6 +22,8 @@ describe('what a translator may change', () => {
     ['the English description', (r) => (r.desc_en = 'Spicy eggs'), false, true],
     ['an Arabic ingredient line', (r) => (r.ingredients[1].ing_ar = 'طماطم'), true, false],
     ['an English step caption', (r) => (r.steps[1].caption_en = 'Crack the eggs'), false, true],
+    ['an Arabic line rewritten, its quantities sent or not', (r) => ((r.ingredients[1].ing_ar = '2 طماطم'), (r.ingredients[1].q = [{ amount: 9, scales: true, at_ar: [0, 1], at_en: [0, 1] }])), true, false],
+    ['the servings', (r) => (r.servings = 12), false, false],
     ['both languages of a title', (r) => ((r.title_ar = 'س'), (r.title_en = 'S')), false, false],
     ['the Arabic thumbnail', (r) => (r.thumb_ar = 'fattoush.jpg'), false, false],
     ['the Arabic main medium', (r) => (r.type_ar = 'img'), false, false],
@@ -115,6 +117,10 @@ describe('quantities in drafts', () => {
     ])));
     const lines = settleQuantities(draft, before).ingredients;
     assert.deepEqual(lines[0], before.ingredients[1], 'a moved line keeps its quantities');
+    const sentBare = edited((r) => (r.ingredients = before.ingredients.map(({ ing_ar, ing_en }: any) => ({ ing_ar, ing_en }))));
+    assert.deepEqual(settleQuantities(sentBare, before).ingredients, before.ingredients, 'a line sent without them keeps the stored ones');
+    const sentWrong = edited((r) => (r.ingredients = [{ ...before.ingredients[0], q: [{ amount: 7, scales: true, at_ar: [0, 1], at_en: [0, 1] }] }]));
+    assert.deepEqual(settleQuantities(sentWrong, before).ingredients, [before.ingredients[0]], 'and one sent with others too');
     assert.deepEqual(lines[1]!.q?.map((q) => q.amount), [4], 'a rewritten line is read again');
     assert.equal(lines[2]!.q, undefined, 'two languages that disagree give no quantities');
   });

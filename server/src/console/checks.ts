@@ -118,22 +118,31 @@ export function draftWarnings(kind: ContentKind, draft: object): FieldProblem[] 
 }
 
 /**
- * The quantities of each ingredient line as the draft should hold them: a line whose texts are
- * those of a line already in `before` keeps the quantities it came with; a new or rewritten line
- * gets what the importer would propose, or none when its two texts disagree. The console never
- * edits quantities itself, so stale places can never point at the wrong words.
+ * The quantities of each ingredient line as the draft should hold them. They are the server's to
+ * keep: a line whose texts are those of a stored line gets that line's quantities, whatever the
+ * request carried; a new or rewritten line gets what the importer would propose, or none when its
+ * two texts disagree. Stale places can then never point at the wrong words.
  */
 export function settleQuantities(draft: DraftRecipe, before: DraftRecipe | undefined): DraftRecipe {
-  const known = new Set((before?.ingredients ?? []).map((line) => `${line.ing_ar}\u0000${line.ing_en}`));
+  const key = (line: { ing_ar: string; ing_en: string }) => `${line.ing_ar}\u0000${line.ing_en}`;
+  const stored = new Map((before?.ingredients ?? []).map((line) => [key(line), line.q]));
   const ingredients = draft.ingredients.map((line) => {
-    if (known.has(`${line.ing_ar}\u0000${line.ing_en}`)) return line;
     const text = { ...line };
     delete text.q;
-    const proposal = text.ing_ar.trim() === '' || text.ing_en.trim() === '' ? undefined : proposeQuantities(text);
-    return proposal?.ok && proposal.quantities.length > 0 ? { ...text, q: proposal.quantities } : text;
+    const kept = stored.has(key(line)) ? stored.get(key(line)) : proposed(text);
+    return kept && kept.length > 0 ? { ...text, q: kept } : text;
   });
   return { ...draft, ingredients };
 }
+
+function proposed(line: { ing_ar: string; ing_en: string }) {
+  if (line.ing_ar.trim() === '' || line.ing_en.trim() === '') return undefined;
+  const proposal = proposeQuantities(line);
+  return proposal.ok ? proposal.quantities : undefined;
+}
+
+/** Quantities follow the texts on the server: no one's change to them counts as theirs. */
+const QUANTITIES = /^ingredients\.\d+\.q(\.|$)/;
 
 /** The language a role translates; undefined for the roles that edit everything. */
 export const translatesInto = (role: StaffRole): Lang | undefined => (role === 'translator-ar' ? 'ar' : role === 'translator-en' ? 'en' : undefined);
@@ -147,7 +156,7 @@ export function outsideLanguage(kind: ContentKind, lang: Lang, changed: string[]
   const fields = FIELDS[kind];
   const allowed = new Set(fields.texts.map((name) => `${name}_${lang}`));
   const rowTexts = Object.entries(fields.rows).flatMap(([list, row]) => row.texts.map((name) => new RegExp(`^${list}\\.\\d+\\.${name}_${lang}$`)));
-  return changed.filter((path) => !allowed.has(path) && !rowTexts.some((pattern) => pattern.test(path)));
+  return changed.filter((path) => !QUANTITIES.test(path) && !allowed.has(path) && !rowTexts.some((pattern) => pattern.test(path)));
 }
 
 // ---------------------------------------------------------------------------------------------
