@@ -1,46 +1,24 @@
 import { TextFieldModule } from '@angular/cdk/text-field';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  DOCUMENT,
-  effect,
-  inject,
-  Injector,
-  input,
-  type OnInit,
-  signal,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, inject, input, type OnInit, signal, viewChildren } from '@angular/core';
 import { rxResource } from '@angular/core/rxjs-interop';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
-import { MatButton } from '@angular/material/button';
 import type { ErrorStateMatcher } from '@angular/material/core';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { MatProgressBar } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CONSOLE_MESSAGES } from '@recipes/contracts/console-values';
-import { firstValueFrom } from 'rxjs';
-import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
+import type { FieldProblem } from '../../backend/api-errors';
 import { type BookDoc, ConsoleApi, type RecipeListItem } from '../../backend/console-api';
 import { LANG_CODES, type LangCode } from '../../backend/lang-code';
 import { ConsoleSession } from '../../backend/session';
 import { InterfaceLanguage } from '../../shell/interface-language';
 import { bookFieldElementId, bookFieldName } from '../shared/book-fields';
-import { ConflictDialog, type ConflictChoice, type ConflictData } from '../shared/conflict-dialog';
 import { ContentLang } from '../shared/content-lang';
-import { DocHistory } from '../shared/doc-history';
-import { type ConflictCurrent, DraftAutosave, outcomeOf, type SaveStatus } from '../shared/draft-autosave';
+import { DocEditor } from '../shared/doc-editor';
+import { DocEditorBar } from '../shared/doc-editor-bar';
 import { differingFields, valueAt } from '../shared/draft-differences';
-import { BookStash, type StashedDraft } from '../shared/draft-stash';
-import { FailureNote } from '../shared/failure-note';
+import { BookStash } from '../shared/draft-stash';
 import type { MediaFolders } from '../shared/media';
 import { MediaPicker, type PickedMedia } from '../shared/media-picker';
 import { PairedRowsList, type RowMove } from '../shared/paired-rows-list';
@@ -56,16 +34,6 @@ const own = <F extends PerLanguage>(field: F, lang: LangCode) => `${field}_${lan
 // A book's pictures live in books/, and a book has no videos.
 const BOOK_FOLDERS: MediaFolders = { img: 'books', vid: 'books' };
 
-const STATUS_TEXT: Readonly<Record<SaveStatus, string>> = {
-  idle: '',
-  pending: 'editor-status-saving',
-  saving: 'editor-status-saving',
-  saved: 'editor-status-saved',
-  offline: 'editor-status-offline',
-  conflict: 'editor-status-conflict',
-  refused: 'editor-status-refused',
-};
-
 /**
  * One book: its names, descriptions and pictures in both languages side by side, and its recipes
  * in the order the app lists them. Saved, published and compared as the recipe editor does it.
@@ -73,8 +41,8 @@ const STATUS_TEXT: Readonly<Record<SaveStatus, string>> = {
 @Component({
   selector: 'app-book-editor-page',
   imports: [
-    NgTemplateOutlet, RouterLink, TextFieldModule, MatFormFieldModule, MatInput, MatButton, MatAutocompleteModule, MatProgressBar,
-    TranslatePipe, ContentLang, FailureNote, MediaPicker, PairedRowsList, DocHistory,
+    NgTemplateOutlet, RouterLink, TextFieldModule, MatFormFieldModule, MatInput, MatAutocompleteModule,
+    TranslatePipe, ContentLang, MediaPicker, PairedRowsList, DocEditorBar,
   ],
   templateUrl: './book-editor-page.html',
   styleUrl: './book-editor-page.scss',
@@ -83,12 +51,8 @@ const STATUS_TEXT: Readonly<Record<SaveStatus, string>> = {
 export class BookEditorPage implements OnInit {
   private readonly api = inject(ConsoleApi);
   private readonly session = inject(ConsoleSession);
-  private readonly stash = inject(BookStash);
-  private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-  private readonly injector = inject(Injector);
   protected readonly language = inject(InterfaceLanguage);
 
   /** The book's id, from the route. */
@@ -99,17 +63,30 @@ export class BookEditorPage implements OnInit {
   protected readonly fieldElementId = bookFieldElementId;
   protected readonly own = own;
 
-  protected readonly doc = signal<BookDoc | null>(null);
-  protected readonly draft = signal<DraftBook | null>(null);
-  protected readonly loadFailure = signal<unknown>(null);
-  /** Changes this browser kept that the server never confirmed, until the person decides. */
-  protected readonly offer = signal<StashedDraft<DraftBook> | null>(null);
-  protected readonly autosave = signal<DraftAutosave<DraftBook> | null>(null);
-  /** Publishing's refusals, field by field, until the field is edited. */
-  protected readonly problems = signal<readonly FieldProblem[]>([]);
-  protected readonly actionFailure = signal<unknown>(null);
-  protected readonly busy = signal<'publish' | 'unpublish' | 'restore' | null>(null);
-  protected readonly historyOpen = signal(false);
+  protected readonly editor = new DocEditor<BookDoc>({
+    kind: 'books',
+    stash: inject(BookStash),
+    id: () => this.id(),
+    unpublishedKey: 'book-unpublished',
+    // Without the recipe list the book still edits; its recipes then show by number.
+    alongside: () =>
+      this.api.listRecipes().subscribe({ next: (list) => this.recipes.set(new Map(list.recipes.map((r) => [r.id, r]))), error: () => undefined }),
+    conflict: {
+      rows: (yours, current) =>
+        differingFields(yours, current)
+          .filter((path) => path !== 'id')
+          .map((path) => ({
+            label: this.fieldLabel(path),
+            lang: bookFieldName(path).lang,
+            yours: this.shownValue(valueAt(yours, path)),
+            current: this.shownValue(valueAt(current, path)),
+          })),
+      title: 'book-conflict-title',
+      autoFocus: 'first-heading',
+    },
+  });
+  protected readonly draft = this.editor.draft;
+  private readonly problems = this.editor.problems;
   protected readonly announcement = signal('');
   /** Every recipe's names and state, to show the book's recipes by name. */
   private readonly recipes = signal<ReadonlyMap<number, RecipeListItem>>(new Map());
@@ -129,10 +106,8 @@ export class BookEditorPage implements OnInit {
   // The server refuses a translator's structural changes (recipes, pictures) anyway; the screen
   // does not offer them.
   protected readonly structureLocked = computed(() => this.ownLang() !== null);
-  protected readonly held = computed(() => this.offer() !== null);
-
-  protected readonly warnings = computed(() => this.autosave()?.warnings() ?? []);
-  protected readonly statusText = computed(() => STATUS_TEXT[this.autosave()?.status() ?? 'idle']);
+  protected readonly held = this.editor.held;
+  private readonly warnings = this.editor.warnings;
   /** The book's name in the interface language, or the other one while that is still empty. */
   protected readonly heading = computed(() => {
     const d = this.draft();
@@ -151,24 +126,18 @@ export class BookEditorPage implements OnInit {
 
   private readonly matchers = new Map<string, ErrorStateMatcher>();
   private readonly inputs = viewChildren(MatInput);
-  private conflictOpen = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.autosave()?.dispose());
     // Material reads a field's error state by itself only when a form control drives the field;
     // here the server's answer does, so each field is told when that answer changes.
     effect(() => {
       this.problems();
       for (const field of this.inputs()) field.updateErrorState();
     });
-    effect(() => {
-      const current = this.autosave()?.conflict();
-      if (current && !this.conflictOpen) this.openConflict(current);
-    });
   }
 
   ngOnInit(): void {
-    void this.load();
+    void this.editor.load();
   }
 
   protected recipe(id: number): RecipeListItem | null {
@@ -202,10 +171,6 @@ export class BookEditorPage implements OnInit {
     return matcher;
   }
 
-  protected when(ms: number): string {
-    return new Intl.DateTimeFormat(this.language.lang(), { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
-  }
-
   protected onInputText(field: 'name' | 'desc', lang: LangCode, event: Event): void {
     this.change({ [own(field, lang)]: (event.target as HTMLInputElement).value });
   }
@@ -235,191 +200,17 @@ export class BookEditorPage implements OnInit {
     if (d) this.change({ recipes: removeRecipe(d.recipes, at) }, 'recipes');
   }
 
-  protected onClickProblem(event: Event, path: string): void {
-    event.preventDefault();
+  protected onClickProblem(path: string): void {
     const target = this.document.getElementById(bookFieldElementId(path));
     target?.scrollIntoView({ block: 'center' });
     target?.focus();
   }
 
-  protected onClickRestoreLocal(): void {
-    const local = this.offer();
-    const doc = this.doc();
-    if (!local || !doc) return;
-    this.offer.set(null);
-    this.draft.set(local.draft);
-    // Saved on the version it was made on: if the server moved on since, the two are compared
-    // before anything is overwritten.
-    this.startAutosave(local.base, doc.warnings).change(local.draft);
-  }
-
-  protected onClickDiscardLocal(): void {
-    const doc = this.doc();
-    if (!doc) return;
-    this.offer.set(null);
-    this.stash.drop(doc.id);
-    this.startAutosave(doc.version, doc.warnings);
-  }
-
-  protected async onClickPublish(): Promise<void> {
-    const doc = this.doc();
-    const autosave = this.autosave();
-    if (!doc || !autosave || this.busy()) return;
-    this.busy.set('publish');
-    this.actionFailure.set(null);
-    try {
-      if (!(await autosave.saveNow())) return;
-      const published = await firstValueFrom(this.api.publish('books', doc.id, autosave.baseVersion));
-      autosave.rebase(published.version);
-      this.problems.set([]);
-      this.doc.set({ ...doc, version: published.version, state: 'published', published_version: published.version });
-      this.snackBar.open(this.translate.instant('editor-published') as string, undefined, { duration: 4000 });
-    } catch (err) {
-      if (err instanceof ApiRefusal && err.status === 422 && err.fields.length > 0) {
-        this.problems.set(err.fields);
-        this.focusAfterRender('#problems-title');
-      } else {
-        this.actionFailure.set(err);
-      }
-    } finally {
-      this.busy.set(null);
-    }
-  }
-
-  protected async onClickUnpublish(): Promise<void> {
-    const doc = this.doc();
-    const autosave = this.autosave();
-    if (!doc || !autosave || this.busy()) return;
-    this.busy.set('unpublish');
-    this.actionFailure.set(null);
-    try {
-      if (!(await autosave.saveNow())) return;
-      await firstValueFrom(this.api.unpublish('books', doc.id));
-      const fresh = await firstValueFrom(this.api.getDoc('books', doc.id));
-      // Only our own unpublishing stands between the two versions when the drafts agree; if they
-      // differ, someone else saved, and the next save meets their version as a conflict.
-      if (differingFields(fresh.draft, this.draft()).length === 0) autosave.rebase(fresh.version);
-      this.doc.set({ ...fresh, draft: this.draft() ?? fresh.draft });
-      this.snackBar.open(this.translate.instant('book-unpublished') as string, undefined, { duration: 4000 });
-    } catch (err) {
-      this.actionFailure.set(err);
-    } finally {
-      this.busy.set(null);
-    }
-  }
-
-  protected onClickHistory(): void {
-    this.historyOpen.update((open) => !open);
-  }
-
-  protected async onRestoreVersion(version: number): Promise<void> {
-    const doc = this.doc();
-    if (!doc || this.busy()) return;
-    this.busy.set('restore');
-    this.actionFailure.set(null);
-    try {
-      await this.autosave()?.saveNow();
-      await firstValueFrom(this.api.restore('books', doc.id, version));
-      const fresh = await firstValueFrom(this.api.getDoc('books', doc.id));
-      // The restored version is now the draft; what this screen had was saved as a version before it.
-      this.autosave()?.dispose();
-      this.stash.drop(doc.id);
-      this.doc.set(fresh);
-      this.draft.set(fresh.draft);
-      this.problems.set([]);
-      this.startAutosave(fresh.version, fresh.warnings);
-      this.snackBar.open(this.translate.instant('history-restored', { version }) as string, undefined, { duration: 4000 });
-    } catch (err) {
-      this.actionFailure.set(err);
-    } finally {
-      this.busy.set(null);
-    }
-  }
-
-  private async load(): Promise<void> {
-    const id = Number(this.id());
-    if (!Number.isSafeInteger(id) || id < 1) {
-      this.loadFailure.set(new ApiRefusal(404, CONSOLE_MESSAGES.noDocument));
-      return;
-    }
-    // Without the recipe list the book still edits; its recipes then show by number.
-    this.api.listRecipes().subscribe({ next: (list) => this.recipes.set(new Map(list.recipes.map((r) => [r.id, r]))), error: () => undefined });
-    try {
-      const doc = await firstValueFrom(this.api.getDoc('books', id));
-      this.doc.set(doc);
-      this.draft.set(doc.draft);
-      const local = this.stash.read(id);
-      if (local && differingFields(local.draft, doc.draft).length > 0) this.offer.set(local);
-      else {
-        if (local) this.stash.drop(id);
-        this.startAutosave(doc.version, doc.warnings);
-      }
-    } catch (err) {
-      this.loadFailure.set(err);
-    }
-  }
-
-  private startAutosave(version: number, warnings: readonly FieldProblem[]): DraftAutosave<DraftBook> {
-    const id = this.doc()?.id ?? Number(this.id());
-    const autosave = new DraftAutosave(id, version, this.stash, (base, draft) =>
-      firstValueFrom(this.api.saveDoc('books', id, { version: base, draft })).then(
-        (saved) => ({ kind: 'saved' as const, version: saved.version, warnings: saved.warnings }),
-        outcomeOf,
-      ),
-    );
-    autosave.warnings.set([...warnings]);
-    this.autosave.set(autosave);
-    return autosave;
-  }
-
   /** Applies a change to the draft, clears the problems it may have fixed, and saves it. */
   private change(patch: Partial<DraftBook>, touched: string = Object.keys(patch)[0] ?? ''): void {
     const current = this.draft();
-    if (!current || this.offer()) return;
-    const next = { ...current, ...patch };
-    this.draft.set(next);
-    this.problems.update((list) => list.filter((p) => p.field !== touched && !p.field.startsWith(`${touched}.`)));
-    this.autosave()?.change(next);
-  }
-
-  private openConflict(current: ConflictCurrent): void {
-    const yours = this.draft();
-    if (!yours) return;
-    this.conflictOpen = true;
-    const data: ConflictData = {
-      rows: differingFields(yours, current.draft)
-        .filter((path) => path !== 'id')
-        .map((path) => ({
-          label: this.fieldLabel(path),
-          lang: bookFieldName(path).lang,
-          yours: this.shownValue(valueAt(yours, path)),
-          current: this.shownValue(valueAt(current.draft, path)),
-        })),
-      by: current.updated_by,
-      at: this.when(current.updated_at),
-      title: 'book-conflict-title',
-    };
-    const ref = this.dialog.open<ConflictDialog, ConflictData, ConflictChoice>(ConflictDialog, {
-      data,
-      disableClose: true,
-      width: '960px',
-      maxWidth: '95vw',
-      autoFocus: 'first-heading',
-    });
-    ref.afterClosed().subscribe((choice) => {
-      this.conflictOpen = false;
-      const autosave = this.autosave();
-      if (!autosave) return;
-      if (choice === 'current') {
-        const taken = autosave.takeCurrent();
-        if (taken) {
-          this.draft.set(taken.draft as DraftBook);
-          this.doc.update((doc) => doc && { ...doc, version: taken.version, updated_by: taken.updated_by, updated_at: taken.updated_at });
-        }
-      } else {
-        autosave.keepMine();
-      }
-    });
+    if (!current || this.held()) return;
+    this.editor.change({ ...current, ...patch }, [touched]);
   }
 
   /** A draft's value as a line of text for the comparison: the book's recipes by name. */
@@ -429,9 +220,5 @@ export class BookEditorPage implements OnInit {
     if (typeof value === 'number') return this.recipeName(value);
     if (Array.isArray(value)) return value.map((v) => this.shownValue(v)).join(this.language.lang() === 'ar' ? '، ' : ', ');
     return JSON.stringify(value);
-  }
-
-  private focusAfterRender(selector: string): void {
-    afterNextRender(() => this.document.querySelector<HTMLElement>(selector)?.focus(), { injector: this.injector });
   }
 }

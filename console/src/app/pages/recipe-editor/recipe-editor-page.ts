@@ -1,55 +1,31 @@
 import { TextFieldModule } from '@angular/cdk/text-field';
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  DOCUMENT,
-  effect,
-  inject,
-  Injector,
-  input,
-  type OnInit,
-  signal,
-  untracked,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, inject, input, type OnInit, signal, untracked, viewChildren } from '@angular/core';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
-import { MatButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatChipsModule } from '@angular/material/chips';
 import type { ErrorStateMatcher } from '@angular/material/core';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { MatProgressBar } from '@angular/material/progress-bar';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { CONSOLE_MESSAGES } from '@recipes/contracts/console-values';
 import { SERVINGS_LIMITS } from '@recipes/contracts/quantities';
-import { firstValueFrom } from 'rxjs';
-import { ApiRefusal, type FieldProblem } from '../../backend/api-errors';
+import type { FieldProblem } from '../../backend/api-errors';
 import { ConsoleApi, type RecipeDoc, type TagsDoc } from '../../backend/console-api';
 import { LANG_CODES, type LangCode } from '../../backend/lang-code';
 import { ConsoleSession } from '../../backend/session';
 import { InterfaceLanguage } from '../../shell/interface-language';
 import { CaptionEditor } from '../shared/caption-editor';
 import { captionText } from '../shared/caption-html';
-import { ConflictDialog, type ConflictChoice, type ConflictData } from '../shared/conflict-dialog';
 import { ContentLang } from '../shared/content-lang';
-import { DocHistory } from '../shared/doc-history';
+import { DocEditor } from '../shared/doc-editor';
+import { DocEditorBar } from '../shared/doc-editor-bar';
 import { differingFields, valueAt } from '../shared/draft-differences';
-import { FailureNote } from '../shared/failure-note';
 import type { MediaFolders } from '../shared/media';
 import { MediaPicker, type PickedMedia } from '../shared/media-picker';
 import { addRow, deleteRow, moveRow, updateRow } from '../shared/paired-rows';
 import { PairedRowsList, type RowMove } from '../shared/paired-rows-list';
-import { DraftAutosave, outcomeOf, type SaveStatus } from '../shared/draft-autosave';
-import { RecipeStash, type StashedDraft } from '../shared/draft-stash';
-import type { ConflictCurrent, DraftIngredient, DraftRecipe, DraftStep } from './recipe-draft';
+import { RecipeStash } from '../shared/draft-stash';
+import type { DraftIngredient, DraftRecipe, DraftStep } from './recipe-draft';
 import { fieldElementId, fieldName } from './recipe-fields';
 import { rewriteIngredient } from './recipe-ingredients';
 import { readServings } from './recipe-servings';
@@ -65,24 +41,14 @@ const other = (lang: LangCode): LangCode => (lang === 'en' ? 'ar' : 'en');
 const RECIPE_FOLDERS: MediaFolders = { img: 'recipes', vid: 'recipes' };
 const STEP_FOLDERS: MediaFolders = { img: 'pictures', vid: 'gallery' };
 
-const STATUS_TEXT: Readonly<Record<SaveStatus, string>> = {
-  idle: '',
-  pending: 'editor-status-saving',
-  saving: 'editor-status-saving',
-  saved: 'editor-status-saved',
-  offline: 'editor-status-offline',
-  conflict: 'editor-status-conflict',
-  refused: 'editor-status-refused',
-};
-
 const BLANK_INGREDIENT: DraftIngredient = { ing_en: '', ing_ar: '' };
 const BLANK_STEP: DraftStep = { caption_en: '', caption_ar: '', type: 'img', link: '' };
 
 @Component({
   selector: 'app-recipe-editor-page',
   imports: [
-    NgTemplateOutlet, RouterLink, TextFieldModule, MatFormFieldModule, MatInput, MatButton, MatCheckbox, MatChipsModule,
-    MatAutocompleteModule, MatProgressBar, TranslatePipe, ContentLang, FailureNote, CaptionEditor, MediaPicker, PairedRowsList, DocHistory,
+    NgTemplateOutlet, TextFieldModule, MatFormFieldModule, MatInput, MatCheckbox, MatChipsModule,
+    MatAutocompleteModule, TranslatePipe, ContentLang, CaptionEditor, MediaPicker, PairedRowsList, DocEditorBar,
   ],
   templateUrl: './recipe-editor-page.html',
   styleUrl: './recipe-editor-page.scss',
@@ -91,12 +57,8 @@ const BLANK_STEP: DraftStep = { caption_en: '', caption_ar: '', type: 'img', lin
 export class RecipeEditorPage implements OnInit {
   private readonly api = inject(ConsoleApi);
   private readonly session = inject(ConsoleSession);
-  private readonly stash = inject(RecipeStash);
-  private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
-  private readonly injector = inject(Injector);
   protected readonly language = inject(InterfaceLanguage);
 
   /** The recipe's id, from the route. */
@@ -109,27 +71,44 @@ export class RecipeEditorPage implements OnInit {
   protected readonly own = own;
   protected readonly servingsLimits = SERVINGS_LIMITS;
 
-  protected readonly doc = signal<RecipeDoc | null>(null);
-  protected readonly draft = signal<DraftRecipe | null>(null);
-  protected readonly loadFailure = signal<unknown>(null);
-  /** Changes this browser kept that the server never confirmed, until the person decides. */
-  protected readonly offer = signal<StashedDraft<DraftRecipe> | null>(null);
-  protected readonly autosave = signal<DraftAutosave<DraftRecipe> | null>(null);
+  protected readonly editor = new DocEditor<RecipeDoc>({
+    kind: 'recipes',
+    stash: inject(RecipeStash),
+    id: () => this.id(),
+    unpublishedKey: 'editor-unpublished',
+    shown: (draft) => {
+      this.servingsInvalid.set(false);
+      this.mainSame.set(draft.main_en === draft.main_ar && draft.type_en === draft.type_ar);
+    },
+    // Without the tags the recipe still edits; its tags then show by number.
+    alongside: () => this.api.getTags().subscribe({ next: (tags) => this.tagsDoc.set(tags), error: () => undefined }),
+    conflict: {
+      rows: (yours, current) =>
+        differingFields(yours, current)
+          .filter((path) => path !== 'id')
+          .map((path) => ({
+            label: this.fieldLabel(path),
+            lang: fieldName(path).lang,
+            yours: this.shownValue(valueAt(yours, path)),
+            current: this.shownValue(valueAt(current, path)),
+          }))
+          // Captions that differ in markup alone read the same here.
+          .filter((row) => row.yours !== row.current),
+      autoFocus: 'dialog',
+    },
+  });
+  private readonly doc = this.editor.doc;
+  protected readonly draft = this.editor.draft;
+  private readonly problems = this.editor.problems;
   protected readonly tagsDoc = signal<TagsDoc | null>(null);
   protected readonly tagQuery = signal('');
-  /** Publishing's refusals, field by field, until the field is edited. */
-  protected readonly problems = signal<readonly FieldProblem[]>([]);
-  protected readonly actionFailure = signal<unknown>(null);
-  protected readonly busy = signal<'publish' | 'unpublish' | 'restore' | null>(null);
-  protected readonly historyOpen = signal(false);
   /** One main picture or video for both languages; on while the two are the same. */
   protected readonly mainSame = signal(true);
   /** On while the servings field holds what the draft may not: the draft keeps its last good value. */
   protected readonly servingsInvalid = signal(false);
 
   private readonly role = computed(() => this.session.staff()?.role ?? null);
-  /** The form waits while the person decides about changes kept in this browser. */
-  protected readonly held = computed(() => this.offer() !== null);
+  protected readonly held = this.editor.held;
   protected readonly canPublish = computed(() => this.role() === 'admin' || this.role() === 'editor');
   /** A translator's own language; everyone else edits both. */
   private readonly ownLang = computed<LangCode | null>(() =>
@@ -139,8 +118,7 @@ export class RecipeEditorPage implements OnInit {
   // does not offer them.
   protected readonly structureLocked = computed(() => this.ownLang() !== null);
 
-  protected readonly warnings = computed(() => this.autosave()?.warnings() ?? []);
-  protected readonly statusText = computed(() => STATUS_TEXT[this.autosave()?.status() ?? 'idle']);
+  private readonly warnings = this.editor.warnings;
   protected readonly chosenTags = computed(() => {
     const byId = new Map((this.tagsDoc()?.tags ?? []).map((t) => [t.id, t]));
     return (this.draft()?.tags ?? []).map((id) => byId.get(id) ?? { id, type: 0, name_en: `#${id}`, name_ar: `#${id}` });
@@ -161,10 +139,8 @@ export class RecipeEditorPage implements OnInit {
     isErrorState: () => this.servingsInvalid() || this.problems().some((p) => p.field === 'servings'),
   };
   private readonly inputs = viewChildren(MatInput);
-  private conflictOpen = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.autosave()?.dispose());
     // Material reads a field's error state by itself only when a form control drives the field;
     // here the server's answer does, so each field is told when that answer changes.
     effect(() => {
@@ -175,21 +151,17 @@ export class RecipeEditorPage implements OnInit {
     // The screen's record follows the saves the server confirmed: the history marks the version
     // shown, and a published recipe reads as changed once an edit of it is saved.
     effect(() => {
-      const autosave = this.autosave();
+      const autosave = this.editor.autosave();
       if (autosave?.status() !== 'saved') return;
       const version = autosave.baseVersion;
       untracked(() =>
         this.doc.update((doc) => (doc && doc.version !== version ? { ...doc, version, state: doc.state === 'published' ? 'changed' : doc.state } : doc)),
       );
     });
-    effect(() => {
-      const current = this.autosave()?.conflict();
-      if (current && !this.conflictOpen) this.openConflict(current);
-    });
   }
 
   ngOnInit(): void {
-    void this.load();
+    void this.editor.load();
   }
 
   protected readonlyIn(lang: LangCode): boolean {
@@ -220,15 +192,12 @@ export class RecipeEditorPage implements OnInit {
   }
 
   protected readonly labelOf = (path: string): string => this.fieldLabel(path);
+  protected readonly previewLink = computed(() => ['/recipes', this.id(), 'preview']);
 
   protected fieldLabel(path: string): string {
     const name = fieldName(path);
     const field = this.translate.instant(name.key, { n: name.row, path }) as string;
     return name.lang ? (this.translate.instant('field-in-lang', { field, lang: this.translate.instant(`lang-${name.lang}`) as string }) as string) : field;
-  }
-
-  protected when(ms: number): string {
-    return new Intl.DateTimeFormat(this.language.lang(), { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
   }
 
   protected tagName(tag: DraftTag): string {
@@ -310,147 +279,10 @@ export class RecipeEditorPage implements OnInit {
     this.change({ tags: (this.draft()?.tags ?? []).filter((t) => t !== id) }, 'tags');
   }
 
-  protected onClickProblem(event: Event, path: string): void {
-    event.preventDefault();
+  protected onClickProblem(path: string): void {
     const target = this.document.getElementById(fieldElementId(path)) ?? this.document.getElementById(fieldElementId(path.split('.')[0]));
     target?.scrollIntoView({ block: 'center' });
     target?.focus();
-  }
-
-  protected onClickRestoreLocal(): void {
-    const local = this.offer();
-    const doc = this.doc();
-    if (!local || !doc) return;
-    this.offer.set(null);
-    this.showDraft(local.draft);
-    // Saved on the version it was made on: if the server moved on since, the two are compared
-    // before anything is overwritten.
-    this.startAutosave(local.base, doc.warnings).change(local.draft);
-  }
-
-  protected onClickDiscardLocal(): void {
-    const doc = this.doc();
-    if (!doc) return;
-    this.offer.set(null);
-    this.stash.drop(doc.id);
-    this.startAutosave(doc.version, doc.warnings);
-  }
-
-  protected async onClickPublish(): Promise<void> {
-    const doc = this.doc();
-    const autosave = this.autosave();
-    if (!doc || !autosave || this.busy()) return;
-    this.busy.set('publish');
-    this.actionFailure.set(null);
-    try {
-      if (!(await autosave.saveNow())) return;
-      const published = await firstValueFrom(this.api.publish('recipes', doc.id, autosave.baseVersion));
-      autosave.rebase(published.version);
-      this.problems.set([]);
-      this.doc.set({ ...doc, version: published.version, state: 'published', published_version: published.version });
-      this.snackBar.open(this.translate.instant('editor-published') as string, undefined, { duration: 4000 });
-    } catch (err) {
-      if (err instanceof ApiRefusal && err.status === 422 && err.fields.length > 0) {
-        this.problems.set(err.fields);
-        this.focusAfterRender('#problems-title');
-      } else {
-        this.actionFailure.set(err);
-      }
-    } finally {
-      this.busy.set(null);
-    }
-  }
-
-  protected async onClickUnpublish(): Promise<void> {
-    const doc = this.doc();
-    const autosave = this.autosave();
-    if (!doc || !autosave || this.busy()) return;
-    this.busy.set('unpublish');
-    this.actionFailure.set(null);
-    try {
-      if (!(await autosave.saveNow())) return;
-      await firstValueFrom(this.api.unpublish('recipes', doc.id));
-      const fresh = await firstValueFrom(this.api.getDoc('recipes', doc.id));
-      // Only our own unpublishing stands between the two versions when the drafts agree; if they
-      // differ, someone else saved, and the next save meets their version as a conflict.
-      if (differingFields(fresh.draft, this.draft()).length === 0) autosave.rebase(fresh.version);
-      this.doc.set({ ...fresh, draft: this.draft() ?? fresh.draft });
-      this.snackBar.open(this.translate.instant('editor-unpublished') as string, undefined, { duration: 4000 });
-    } catch (err) {
-      this.actionFailure.set(err);
-    } finally {
-      this.busy.set(null);
-    }
-  }
-
-  protected onClickHistory(): void {
-    this.historyOpen.update((open) => !open);
-  }
-
-  protected async onClickRestoreVersion(version: number): Promise<void> {
-    const doc = this.doc();
-    if (!doc || this.busy()) return;
-    this.busy.set('restore');
-    this.actionFailure.set(null);
-    try {
-      await this.autosave()?.saveNow();
-      await firstValueFrom(this.api.restore('recipes', doc.id, version));
-      const fresh = await firstValueFrom(this.api.getDoc('recipes', doc.id));
-      // The restored version is now the draft; what this screen had was saved as a version before it.
-      this.autosave()?.dispose();
-      this.stash.drop(doc.id);
-      this.doc.set(fresh);
-      this.showDraft(fresh.draft);
-      this.problems.set([]);
-      this.startAutosave(fresh.version, fresh.warnings);
-      this.snackBar.open(this.translate.instant('history-restored', { version }) as string, undefined, { duration: 4000 });
-    } catch (err) {
-      this.actionFailure.set(err);
-    } finally {
-      this.busy.set(null);
-    }
-  }
-
-  private async load(): Promise<void> {
-    const id = Number(this.id());
-    if (!Number.isSafeInteger(id) || id < 1) {
-      this.loadFailure.set(new ApiRefusal(404, CONSOLE_MESSAGES.noDocument));
-      return;
-    }
-    // Without the tags the recipe still edits; its tags then show by number.
-    this.api.getTags().subscribe({ next: (tags) => this.tagsDoc.set(tags), error: () => undefined });
-    try {
-      const doc = await firstValueFrom(this.api.getDoc('recipes', id));
-      this.doc.set(doc);
-      this.showDraft(doc.draft);
-      const local = this.stash.read(id);
-      if (local && differingFields(local.draft, doc.draft).length > 0) this.offer.set(local);
-      else {
-        if (local) this.stash.drop(id);
-        this.startAutosave(doc.version, doc.warnings);
-      }
-    } catch (err) {
-      this.loadFailure.set(err);
-    }
-  }
-
-  private startAutosave(version: number, warnings: readonly FieldProblem[]): DraftAutosave<DraftRecipe> {
-    const id = this.doc()?.id ?? Number(this.id());
-    const autosave = new DraftAutosave<DraftRecipe>(id, version, this.stash, (base, draft) =>
-      firstValueFrom(this.api.saveDoc('recipes', id, { version: base, draft })).then(
-        (saved) => ({ kind: 'saved' as const, version: saved.version, warnings: saved.warnings }),
-        outcomeOf,
-      ),
-    );
-    autosave.warnings.set([...warnings]);
-    this.autosave.set(autosave);
-    return autosave;
-  }
-
-  private showDraft(draft: DraftRecipe): void {
-    this.draft.set(draft);
-    this.servingsInvalid.set(false);
-    this.mainSame.set(draft.main_en === draft.main_ar && draft.type_en === draft.type_ar);
   }
 
   /**
@@ -459,60 +291,16 @@ export class RecipeEditorPage implements OnInit {
    */
   private change(patch: Partial<DraftRecipe>, touched: string | string[] = Object.keys(patch)): void {
     const current = this.draft();
-    if (!current || this.offer()) return;
+    if (!current || this.held()) return;
     const next = { ...current, ...patch };
     for (const key of Object.keys(patch) as (keyof DraftRecipe)[]) if (patch[key] === undefined) delete next[key];
-    this.draft.set(next);
-    const paths = Array.isArray(touched) ? touched : [touched];
-    this.problems.update((list) => list.filter((p) => !paths.some((path) => p.field === path || p.field.startsWith(`${path}.`))));
-    this.autosave()?.change(next);
+    this.editor.change(next, Array.isArray(touched) ? touched : [touched]);
   }
 
   private changeRows(list: RowList, apply: <T>(rows: readonly T[]) => T[]): void {
     const d = this.draft();
     if (!d) return;
     this.change(list === 'ingredients' ? { ingredients: apply(d.ingredients) } : { steps: apply(d.steps) }, list);
-  }
-
-  private openConflict(current: ConflictCurrent): void {
-    const yours = this.draft();
-    if (!yours) return;
-    this.conflictOpen = true;
-    const data: ConflictData = {
-      rows: differingFields(yours, current.draft)
-        .filter((path) => path !== 'id')
-        .map((path) => ({
-          label: this.fieldLabel(path),
-          lang: fieldName(path).lang,
-          yours: this.shownValue(valueAt(yours, path)),
-          current: this.shownValue(valueAt(current.draft, path)),
-        }))
-        // Captions that differ in markup alone read the same here.
-        .filter((row) => row.yours !== row.current),
-      by: current.updated_by,
-      at: this.when(current.updated_at),
-    };
-    const ref = this.dialog.open<ConflictDialog, ConflictData, ConflictChoice>(ConflictDialog, {
-      data,
-      disableClose: true,
-      width: '960px',
-      maxWidth: '95vw',
-      autoFocus: 'dialog',
-    });
-    ref.afterClosed().subscribe((choice) => {
-      this.conflictOpen = false;
-      const autosave = this.autosave();
-      if (!autosave) return;
-      if (choice === 'current') {
-        const taken = autosave.takeCurrent();
-        if (taken) {
-          this.showDraft(taken.draft as DraftRecipe);
-          this.doc.update((doc) => doc && { ...doc, version: taken.version, updated_by: taken.updated_by, updated_at: taken.updated_at });
-        }
-      } else {
-        autosave.keepMine();
-      }
-    });
   }
 
   /** A draft's value as a line of text for the comparison: captions without tags, tags by name. */
@@ -524,9 +312,5 @@ export class RecipeEditorPage implements OnInit {
       return value.map((v) => (typeof v === 'number' ? (names.get(v) ?? `#${v}`) : this.shownValue(v))).join(', ');
     }
     return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-  }
-
-  private focusAfterRender(selector: string): void {
-    afterNextRender(() => this.document.querySelector<HTMLElement>(selector)?.focus(), { injector: this.injector });
   }
 }
