@@ -107,7 +107,6 @@ export class BookEditorPage implements OnInit {
   // does not offer them.
   protected readonly structureLocked = computed(() => this.ownLang() !== null);
   protected readonly held = this.editor.held;
-  private readonly warnings = this.editor.warnings;
   /** The book's name in the interface language, or the other one while that is still empty. */
   protected readonly heading = computed(() => {
     const d = this.draft();
@@ -124,7 +123,6 @@ export class BookEditorPage implements OnInit {
     return name.lang ? (this.translate.instant('field-in-lang', { field, lang: this.translate.instant(`lang-${name.lang}`) as string }) as string) : field;
   };
 
-  private readonly matchers = new Map<string, ErrorStateMatcher>();
   private readonly inputs = viewChildren(MatInput);
 
   constructor() {
@@ -150,25 +148,19 @@ export class BookEditorPage implements OnInit {
   }
 
   protected problemsAt(path: string): readonly FieldProblem[] {
-    return this.problems().filter((p) => p.field === path);
+    return this.editor.problemsAt(path);
   }
 
   protected warningsAt(path: string): readonly FieldProblem[] {
-    return this.warnings().filter((p) => p.field === path);
+    return this.editor.warningsAt(path);
   }
 
   protected notesId(path: string): string | null {
     return this.problemsAt(path).length || this.warningsAt(path).length ? `${bookFieldElementId(path)}-notes` : null;
   }
 
-  /** Material shows a field's errors when this says so; the server, not the form, decides here. */
   protected matcher(path: string): ErrorStateMatcher {
-    let matcher = this.matchers.get(path);
-    if (!matcher) {
-      matcher = { isErrorState: () => this.problems().some((p) => p.field === path) };
-      this.matchers.set(path, matcher);
-    }
-    return matcher;
+    return this.editor.matcher(path);
   }
 
   protected onInputText(field: 'name' | 'desc', lang: LangCode, event: Event): void {

@@ -118,7 +118,6 @@ export class RecipeEditorPage implements OnInit {
   // does not offer them.
   protected readonly structureLocked = computed(() => this.ownLang() !== null);
 
-  private readonly warnings = this.editor.warnings;
   protected readonly chosenTags = computed(() => {
     const byId = new Map((this.tagsDoc()?.tags ?? []).map((t) => [t.id, t]));
     return (this.draft()?.tags ?? []).map((id) => byId.get(id) ?? { id, type: 0, name_en: `#${id}`, name_ar: `#${id}` });
@@ -133,7 +132,6 @@ export class RecipeEditorPage implements OnInit {
     return text.trim() ? { text, lang: text === d[own('title', lang)] ? lang : other(lang) } : null;
   });
 
-  private readonly matchers = new Map<string, ErrorStateMatcher>();
   // The one field the form itself checks before the server sees it.
   protected readonly servingsMatcher: ErrorStateMatcher = {
     isErrorState: () => this.servingsInvalid() || this.problems().some((p) => p.field === 'servings'),
@@ -170,25 +168,19 @@ export class RecipeEditorPage implements OnInit {
   }
 
   protected problemsAt(path: string): readonly FieldProblem[] {
-    return this.problems().filter((p) => p.field === path);
+    return this.editor.problemsAt(path);
   }
 
   protected warningsAt(path: string): readonly FieldProblem[] {
-    return this.warnings().filter((p) => p.field === path);
+    return this.editor.warningsAt(path);
   }
 
   protected notesId(path: string): string | null {
     return this.problemsAt(path).length || this.warningsAt(path).length ? `${fieldElementId(path)}-notes` : null;
   }
 
-  /** Material shows a field's errors when this says so; the server, not the form, decides here. */
   protected matcher(path: string): ErrorStateMatcher {
-    let matcher = this.matchers.get(path);
-    if (!matcher) {
-      matcher = { isErrorState: () => this.problems().some((p) => p.field === path) };
-      this.matchers.set(path, matcher);
-    }
-    return matcher;
+    return this.editor.matcher(path);
   }
 
   protected readonly labelOf = (path: string): string => this.fieldLabel(path);

@@ -1,4 +1,5 @@
 import { afterNextRender, computed, DestroyRef, DOCUMENT, effect, inject, Injector, signal } from '@angular/core';
+import type { ErrorStateMatcher } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { TranslateService } from '@ngx-translate/core';
@@ -76,6 +77,7 @@ export class DocEditor<D extends EditedDoc> {
   readonly warnings = computed(() => this.autosave()?.warnings() ?? []);
   readonly statusText = computed(() => STATUS_TEXT[this.autosave()?.status() ?? 'idle']);
 
+  private readonly matchers = new Map<string, ErrorStateMatcher>();
   private conflictOpen = false;
 
   constructor(private readonly options: DocEditorOptions<D>) {
@@ -88,6 +90,24 @@ export class DocEditor<D extends EditedDoc> {
 
   when(ms: number): string {
     return new Intl.DateTimeFormat(this.language.lang(), { dateStyle: 'medium', timeStyle: 'short' }).format(ms);
+  }
+
+  problemsAt(path: string): readonly FieldProblem[] {
+    return this.problems().filter((p) => p.field === path);
+  }
+
+  warningsAt(path: string): readonly FieldProblem[] {
+    return this.warnings().filter((p) => p.field === path);
+  }
+
+  /** Material shows a field's errors when this says so; the server, not the form, decides here. */
+  matcher(path: string): ErrorStateMatcher {
+    let matcher = this.matchers.get(path);
+    if (!matcher) {
+      matcher = { isErrorState: () => this.problems().some((p) => p.field === path) };
+      this.matchers.set(path, matcher);
+    }
+    return matcher;
   }
 
   async load(): Promise<void> {
