@@ -1,9 +1,7 @@
-import { TextFieldModule } from '@angular/cdk/text-field';
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, inject, input, type OnInit, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input, type OnInit, signal } from '@angular/core';
 import { rxResource } from '@angular/core/rxjs-interop';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
-import type { ErrorStateMatcher } from '@angular/material/core';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
@@ -18,6 +16,7 @@ import { ContentLang } from '../shared/content-lang';
 import { DocEditor } from '../shared/doc-editor';
 import { DocEditorBar } from '../shared/doc-editor-bar';
 import { differingFields, valueAt } from '../shared/draft-differences';
+import { BilingualTextField } from '../shared/bilingual-text-field';
 import { BookStash } from '../shared/draft-stash';
 import type { MediaFolders } from '../shared/media';
 import { MediaPicker, type PickedMedia } from '../shared/media-picker';
@@ -41,8 +40,8 @@ const BOOK_FOLDERS: MediaFolders = { img: 'books', vid: 'books' };
 @Component({
   selector: 'app-book-editor-page',
   imports: [
-    NgTemplateOutlet, RouterLink, TextFieldModule, MatFormFieldModule, MatInput, MatAutocompleteModule,
-    TranslatePipe, ContentLang, MediaPicker, PairedRowsList, DocEditorBar,
+    NgTemplateOutlet, RouterLink, MatFormFieldModule, MatInput, MatAutocompleteModule,
+    TranslatePipe, ContentLang, MediaPicker, PairedRowsList, DocEditorBar, BilingualTextField,
   ],
   templateUrl: './book-editor-page.html',
   styleUrl: './book-editor-page.scss',
@@ -86,7 +85,6 @@ export class BookEditorPage implements OnInit {
     },
   });
   protected readonly draft = this.editor.draft;
-  private readonly problems = this.editor.problems;
   protected readonly announcement = signal('');
   /** Every recipe's names and state, to show the book's recipes by name. */
   private readonly recipes = signal<ReadonlyMap<number, RecipeListItem>>(new Map());
@@ -123,17 +121,6 @@ export class BookEditorPage implements OnInit {
     return name.lang ? (this.translate.instant('field-in-lang', { field, lang: this.translate.instant(`lang-${name.lang}`) as string }) as string) : field;
   };
 
-  private readonly inputs = viewChildren(MatInput);
-
-  constructor() {
-    // Material reads a field's error state by itself only when a form control drives the field;
-    // here the server's answer does, so each field is told when that answer changes.
-    effect(() => {
-      this.problems();
-      for (const field of this.inputs()) field.updateErrorState();
-    });
-  }
-
   ngOnInit(): void {
     void this.editor.load();
   }
@@ -159,12 +146,8 @@ export class BookEditorPage implements OnInit {
     return this.problemsAt(path).length || this.warningsAt(path).length ? `${bookFieldElementId(path)}-notes` : null;
   }
 
-  protected matcher(path: string): ErrorStateMatcher {
-    return this.editor.matcher(path);
-  }
-
-  protected onInputText(field: 'name' | 'desc', lang: LangCode, event: Event): void {
-    this.change({ [own(field, lang)]: (event.target as HTMLInputElement).value });
+  protected onInputText(field: 'name' | 'desc', lang: LangCode, text: string): void {
+    this.change({ [own(field, lang)]: text });
   }
 
   protected onPickPicture(field: 'thumb' | 'main', lang: LangCode, media: PickedMedia): void {

@@ -1,4 +1,3 @@
-import { TextFieldModule } from '@angular/cdk/text-field';
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, inject, input, type OnInit, signal, untracked, viewChildren } from '@angular/core';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
@@ -14,6 +13,7 @@ import { ConsoleApi, type RecipeDoc, type TagsDoc } from '../../backend/console-
 import { LANG_CODES, type LangCode } from '../../backend/lang-code';
 import { ConsoleSession } from '../../backend/session';
 import { InterfaceLanguage } from '../../shell/interface-language';
+import { BilingualTextField } from '../shared/bilingual-text-field';
 import { CaptionEditor } from '../shared/caption-editor';
 import { captionText } from '../shared/caption-html';
 import { ContentLang } from '../shared/content-lang';
@@ -47,8 +47,8 @@ const BLANK_STEP: DraftStep = { caption_en: '', caption_ar: '', type: 'img', lin
 @Component({
   selector: 'app-recipe-editor-page',
   imports: [
-    NgTemplateOutlet, TextFieldModule, MatFormFieldModule, MatInput, MatCheckbox, MatChipsModule,
-    MatAutocompleteModule, TranslatePipe, ContentLang, CaptionEditor, MediaPicker, PairedRowsList, DocEditorBar,
+    NgTemplateOutlet, MatFormFieldModule, MatInput, MatCheckbox, MatChipsModule,
+    MatAutocompleteModule, TranslatePipe, ContentLang, CaptionEditor, MediaPicker, PairedRowsList, DocEditorBar, BilingualTextField,
   ],
   templateUrl: './recipe-editor-page.html',
   styleUrl: './recipe-editor-page.scss',
@@ -196,8 +196,8 @@ export class RecipeEditorPage implements OnInit {
     return tagLabel(tag, this.language.lang());
   }
 
-  protected onInputText(field: 'title' | 'desc', lang: LangCode, event: Event): void {
-    this.change({ [own(field, lang)]: (event.target as HTMLInputElement).value });
+  protected onInputText(field: 'title' | 'desc', lang: LangCode, text: string): void {
+    this.change({ [own(field, lang)]: text });
   }
 
   protected onPickThumb(lang: LangCode, media: PickedMedia): void {
