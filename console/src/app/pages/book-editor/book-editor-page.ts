@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input, type OnInit, signal } from '@angular/core';
 import { rxResource } from '@angular/core/rxjs-interop';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
@@ -12,6 +11,7 @@ import { LANG_CODES, type LangCode } from '../../backend/lang-code';
 import { ConsoleSession } from '../../backend/session';
 import { InterfaceLanguage } from '../../shell/interface-language';
 import { bookFieldElementId, bookFieldName } from '../shared/book-fields';
+import { FieldNotes } from '../shared/field-notes';
 import { ContentLang } from '../shared/content-lang';
 import { DocEditor } from '../shared/doc-editor';
 import { DocEditorBar } from '../shared/doc-editor-bar';
@@ -40,7 +40,7 @@ const BOOK_FOLDERS: MediaFolders = { img: 'books', vid: 'books' };
 @Component({
   selector: 'app-book-editor-page',
   imports: [
-    NgTemplateOutlet, RouterLink, MatFormFieldModule, MatInput, MatAutocompleteModule,
+    FieldNotes, RouterLink, MatFormFieldModule, MatInput, MatAutocompleteModule,
     TranslatePipe, ContentLang, MediaPicker, PairedRowsList, DocEditorBar, BilingualTextField,
   ],
   templateUrl: './book-editor-page.html',

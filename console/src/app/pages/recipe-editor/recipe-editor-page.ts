@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DOCUMENT, effect, inject, input, type OnInit, signal, untracked, viewChildren } from '@angular/core';
 import { MatAutocompleteModule, type MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
 import { MatCheckbox } from '@angular/material/checkbox';
@@ -16,6 +15,7 @@ import { InterfaceLanguage } from '../../shell/interface-language';
 import { BilingualTextField } from '../shared/bilingual-text-field';
 import { CaptionEditor } from '../shared/caption-editor';
 import { captionText } from '../shared/caption-html';
+import { FieldNotes } from '../shared/field-notes';
 import { ContentLang } from '../shared/content-lang';
 import { DocEditor } from '../shared/doc-editor';
 import { DocEditorBar } from '../shared/doc-editor-bar';
@@ -47,7 +47,7 @@ const BLANK_STEP: DraftStep = { caption_en: '', caption_ar: '', type: 'img', lin
 @Component({
   selector: 'app-recipe-editor-page',
   imports: [
-    NgTemplateOutlet, MatFormFieldModule, MatInput, MatCheckbox, MatChipsModule,
+    FieldNotes, MatFormFieldModule, MatInput, MatCheckbox, MatChipsModule,
     MatAutocompleteModule, TranslatePipe, ContentLang, CaptionEditor, MediaPicker, PairedRowsList, DocEditorBar, BilingualTextField,
   ],
   templateUrl: './recipe-editor-page.html',
