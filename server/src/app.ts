@@ -19,6 +19,8 @@ import rateLimits from './plugins/rate-limits.ts';
 import securityHeaders, { appInlineScripts } from './plugins/security-headers.ts';
 import staticFiles from './plugins/static-files.ts';
 import { accountRoutes } from './routes/account.ts';
+import { appLinkRoutes } from './routes/app-links.ts';
+import { cataloguePageRoutes } from './routes/catalogue-pages.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { consoleRoutes } from './routes/console/index.ts';
 import type { Context } from './routes/context.ts';
@@ -106,6 +108,17 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     { prefix: '/api' },
   );
   await app.register(resetPageRoutes(ctx));
+  await app.register(appLinkRoutes(settings.appLinks));
+  await app.register(
+    cataloguePageRoutes({
+      catalogue: ctx.catalogue,
+      publicUrl: settings.publicUrl,
+      links: settings.appLinks,
+      versionCheckMs: settings.catalogueCheckMs,
+      mediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
+      mediaStore: new MediaRepo(deps.db),
+    }),
+  );
   await app.register(consoleRoutes({ db: deps.db, settings, catalogue: ctx.catalogue }), { prefix: '/console/api' });
 
   await app.register(staticFiles, {

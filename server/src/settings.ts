@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Static, Type } from 'typebox';
 import type { SignupLimits } from './plugins/rate-limits.ts';
+import { type AppLinkSettings, readAppLinks } from './routes/app-links.ts';
 import type { AttemptLimits } from './security/attempt-limits.ts';
 import type { HashPoolOptions, ScryptCost } from './security/passwords.ts';
 
@@ -23,6 +24,9 @@ const HASH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParallelism() /
 
 // The phone app's own web view: Capacitor on iOS, Ionic's older iOS shell, Capacitor on Android.
 const APP_ORIGINS = 'capacitor://localhost,ionic://localhost,http://localhost,https://localhost';
+
+// An app's id as the stores know it: com.example.recipes.
+const REVERSE_DOMAIN = '^[A-Za-z][A-Za-z0-9_-]*(\\.[A-Za-z][A-Za-z0-9_-]*)+$';
 
 /** The environment the server reads; an empty value counts as unset. README lists the same. */
 export const ENV = Type.Object({
@@ -57,6 +61,13 @@ export const ENV = Type.Object({
   NODE_ENV: Type.Optional(Type.String()),
   TLS_CERT_FILE: Type.Optional(Type.String()),
   TLS_KEY_FILE: Type.Optional(Type.String()),
+  ANDROID_APP_ID: Type.Optional(Type.String({ pattern: REVERSE_DOMAIN })),
+  ANDROID_CERT_FINGERPRINTS: Type.Optional(Type.String()),
+  IOS_TEAM_ID: Type.Optional(Type.String({ pattern: '^[A-Z0-9]{10}$' })),
+  IOS_BUNDLE_ID: Type.Optional(Type.String({ pattern: REVERSE_DOMAIN })),
+  APP_SCHEME: Type.Optional(Type.String({ pattern: '^[A-Za-z][A-Za-z0-9+.-]*$' })),
+  APP_STORE_URL: Type.Optional(Type.String({ pattern: '^https://' })),
+  PLAY_STORE_URL: Type.Optional(Type.String({ pattern: '^https://' })),
 });
 type Env = Static<typeof ENV>;
 
@@ -140,6 +151,8 @@ export interface Settings {
   showResetLinks: boolean;
   /** PEM files: with them the server speaks HTTPS, HTTP/2 first and HTTP/1.1 to older clients. */
   tls: { certFile: string; keyFile: string } | undefined;
+  /** The app the recipe and book pages open, and the .well-known files that let the phones open it. */
+  appLinks: AppLinkSettings;
 }
 
 /** The address the server can be reached at when it listens on `host`. */
@@ -223,5 +236,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: e.LOG_LEVEL,
     showResetLinks: e.NODE_ENV !== 'production',
     tls,
+    appLinks: readAppLinks(e),
   };
 }

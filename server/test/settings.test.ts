@@ -42,6 +42,7 @@ describe('settings', () => {
       logLevel: 'warn',
       showResetLinks: true,
       tls: undefined,
+      appLinks: { android: undefined, ios: undefined, scheme: undefined, stores: { appStore: undefined, googlePlay: undefined } },
     } satisfies Partial<Settings>;
     const cases: [string, NodeJS.ProcessEnv, Partial<Settings>][] = [
       ['nothing set', {}, defaults],
@@ -75,6 +76,18 @@ describe('settings', () => {
       ['time-outs and connections', { REQUEST_TIMEOUT: '20', HEADERS_TIMEOUT: '40', KEEP_ALIVE_TIMEOUT: '2', MAX_CONNECTIONS: '900' }, { connections: { requestMs: 20_000, headersMs: 20_000, keepAliveMs: 2_000, maxConnections: 900 } }],
       ['hashing pool', { HASH_THREADS: '3', HASH_QUEUE: '50' }, { hashPool: { threads: 3, queue: 50 } }],
       ['a certificate: HTTPS', { TLS_CERT_FILE: 'tls/cert.pem', TLS_KEY_FILE: '/etc/recipes/key.pem' }, { tls: { certFile: resolve('tls/cert.pem'), keyFile: '/etc/recipes/key.pem' }, publicUrl: 'https://127.0.0.1:8100/' }],
+      [
+        'app links, fingerprints spaced and in lower case',
+        { ANDROID_APP_ID: 'com.example.recipes', ANDROID_CERT_FINGERPRINTS: ` ${'ab:'.repeat(31)}CD , ${'01:'.repeat(31)}02`, IOS_TEAM_ID: 'ABCDE12345', IOS_BUNDLE_ID: 'com.example.recipes', APP_SCHEME: 'com.example.recipes', APP_STORE_URL: 'https://apps.apple.com/app/id1', PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=com.example.recipes' },
+        {
+          appLinks: {
+            android: { packageName: 'com.example.recipes', fingerprints: [`${'AB:'.repeat(31)}CD`, `${'01:'.repeat(31)}02`] },
+            ios: { appId: 'ABCDE12345.com.example.recipes' },
+            scheme: 'com.example.recipes',
+            stores: { appStore: 'https://apps.apple.com/app/id1', googlePlay: 'https://play.google.com/store/apps/details?id=com.example.recipes' },
+          },
+        },
+      ],
     ];
     for (const [label, env, expected] of cases) {
       const settings = readSettings(env);
@@ -106,6 +119,13 @@ describe('settings', () => {
       [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE/],
       [{ TLS_CERT_FILE: 'cert.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE/],
       [{ TLS_KEY_FILE: 'key.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE/],
+      [{ ANDROID_APP_ID: 'com.example.recipes' }, /ANDROID_APP_ID and ANDROID_CERT_FINGERPRINTS/],
+      [{ ANDROID_APP_ID: 'recipes', ANDROID_CERT_FINGERPRINTS: `${'AB:'.repeat(31)}CD` }, /ANDROID_APP_ID/],
+      [{ ANDROID_APP_ID: 'com.example.recipes', ANDROID_CERT_FINGERPRINTS: 'AB:CD' }, /ANDROID_CERT_FINGERPRINTS: "AB:CD"/],
+      [{ IOS_TEAM_ID: 'ABCDE12345' }, /IOS_TEAM_ID and IOS_BUNDLE_ID/],
+      [{ IOS_TEAM_ID: 'team', IOS_BUNDLE_ID: 'com.example.recipes' }, /IOS_TEAM_ID/],
+      [{ APP_STORE_URL: 'http://apps.apple.com/app/id1' }, /APP_STORE_URL/],
+      [{ APP_SCHEME: 'recipes://' }, /APP_SCHEME/],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), message, JSON.stringify(env));
   });

@@ -34,6 +34,24 @@ export function appInlineScripts(appDir: string): string[] {
 }
 
 /**
+ * The policy of a page the server writes itself (a recipe's or a book's public page): nothing but
+ * its own pictures, and of inline code only the blocks given here by their exact text.
+ */
+export function ownPagePolicy(blocks: { scripts?: string[]; styles?: string[] }): string {
+  const allowed = (texts: string[] | undefined) => (texts?.length ? texts.map(hashOf).join(' ') : "'none'");
+  return [
+    "default-src 'none'",
+    `script-src ${allowed(blocks.scripts)}`,
+    `style-src ${allowed(blocks.styles)}`,
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+/**
  * helmet's headers for `config`, worked out once: they depend on nothing in the request, and
  * building them per request (as the Fastify wrapper does) cost a quarter of a catalogue answer.
  */

@@ -62,6 +62,8 @@ export interface CatalogueAnswersOptions {
   maxEntries?: number;
   /** The clock; the tests turn it by hand. */
   now?: () => number;
+  /** False for answers that are compressed already (JPEG pictures): kept as built. */
+  compress?: boolean;
 }
 
 /** Answers by key for the current catalogue version; a new version drops them all. */
@@ -98,12 +100,12 @@ export class CatalogueAnswers {
    * The answer for `key`, built by `build` (which returns the JSON text) when this version does
    * not hold it yet. Callers that arrive while it is being built wait for the same build.
    */
-  async get(key: string, build: () => string | Promise<string>): Promise<Answer> {
+  async get(key: string, build: () => string | Buffer | Promise<string | Buffer>): Promise<Answer> {
     await this.fresh();
     const entries = this.entries;
     let entry = entries.get(key);
     if (!entry) {
-      entry = compressAll(build);
+      entry = this.options.compress === false ? Promise.resolve(build()).then((built) => ({ identity: Buffer.from(built) })) : compressAll(build);
       entries.set(key, entry);
       const max = this.options.maxEntries ?? 10_000;
       if (entries.size > max) {
@@ -122,7 +124,7 @@ export class CatalogueAnswers {
   }
 }
 
-async function compressAll(build: () => string | Promise<string>): Promise<Answer> {
+async function compressAll(build: () => string | Buffer | Promise<string | Buffer>): Promise<Answer> {
   const identity = Buffer.from(await build());
   // Quality 9 is within a few per cent of 11 on JSON and some ten times faster: a 5,000-recipe
   // answer stays well under a second, and it runs on the thread pool, not the event loop.
