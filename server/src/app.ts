@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { loggerOptions, requestLogger } from './boot/logger.ts';
+import { loggerOptions, requestId, requestLogger } from './boot/logger.ts';
 import { holdTlsToLimits, tlsServerOptions } from './boot/tls.ts';
 import { CatalogueRepo } from './db/catalogue-repo.ts';
 import type { Db } from './db/database.ts';
@@ -11,6 +11,7 @@ import apiKey from './plugins/api-key.ts';
 import compression from './plugins/compression.ts';
 import consoleAuth from './plugins/console-auth.ts';
 import cors from './plugins/cors.ts';
+import drain from './plugins/drain.ts';
 import errors, { frameworkFault } from './plugins/errors.ts';
 import formBody from './plugins/form-body.ts';
 import hashPool from './plugins/hash-pool.ts';
@@ -56,6 +57,10 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     ...(deps.tls ? tlsServerOptions(deps.tls) : {}),
     logger: loggerOptions({ level: settings.logLevel, stream: deps.logStream }),
     childLoggerFactory: requestLogger,
+    genReqId: requestId,
+    // A stop drains (plugins/drain.ts): what arrives on an open connection meanwhile is answered.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     requestTimeout: connections.requestMs,
     keepAliveTimeout: connections.keepAliveMs,
     http: http1Limits,
@@ -72,6 +77,12 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   // order they run (CORS answers preflights before the key check, the key check before anything
   // else an API request could reach), then routes, then files and the app's fallback page.
   await app.register(errors);
+  // First of the hooks, so every answer carries it, refusals included: the proxy's log and ours
+  // then meet on one id.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+  });
+  await app.register(drain, { drainMs: connections.drainMs });
   await app.register(securityHeaders, { inlineScripts: appInlineScripts(settings.appDir), https: Boolean(deps.tls) });
   await app.register(cors, { origins: settings.corsOrigins });
   await app.register(apiKey, { apiKey: settings.apiKey });

@@ -54,6 +54,7 @@ export const ENV = Type.Object({
   HEADERS_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
   KEEP_ALIVE_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
   MAX_CONNECTIONS: Type.Integer({ minimum: 1, default: 5000 }),
+  DRAIN_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
   HASH_THREADS: Type.Integer({ minimum: 1, maximum: 64, default: HASH_THREADS }),
   HASH_QUEUE: Type.Integer({ minimum: 1, default: 256 }),
   RESET_MAIL_OUTBOX: Type.Optional(Type.Unsafe<'allow'>({ type: 'string', enum: ['allow'] })),
@@ -137,6 +138,8 @@ export interface Settings {
     keepAliveMs: number;
     /** Connections held at once; beyond it new ones are refused at once instead of queueing. */
     maxConnections: number;
+    /** On SIGTERM, how long the open connections may take to finish before they are cut. */
+    drainMs: number;
   };
   hashPool: HashPoolOptions;
   /** The cost of a new hash; the tests lower it. */
@@ -146,6 +149,10 @@ export interface Settings {
    * unless RESET_MAIL_OUTBOX=allow; elsewhere the outbox stands in, with a warning.
    */
   mailProblem: { fatal: boolean; message: string } | undefined;
+  /** Why the server must not start with this API key, when it must not. */
+  apiKeyProblem: string | undefined;
+  /** NODE_ENV=production: start-up lines are JSON like the request log, and reset links stay unprinted. */
+  production: boolean;
   logLevel: (typeof LOG_LEVELS)[number];
   /** Without SMTP, reset links are printed on the console, outside production only. */
   showResetLinks: boolean;
@@ -229,10 +236,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       headersMs: Math.min(e.HEADERS_TIMEOUT, e.REQUEST_TIMEOUT) * 1000,
       keepAliveMs: e.KEEP_ALIVE_TIMEOUT * 1000,
       maxConnections: e.MAX_CONNECTIONS,
+      drainMs: e.DRAIN_SECONDS * 1000,
     },
     hashPool: { threads: e.HASH_THREADS, queue: e.HASH_QUEUE },
     scrypt: SCRYPT,
     mailProblem: mailProblem(e),
+    // The development key is printed in the README and built into every development app: anyone
+    // can call a production server that keeps it.
+    apiKeyProblem:
+      e.NODE_ENV === 'production' && e.API_KEY === DEV_API_KEY
+        ? 'API_KEY is the published development key: in production set your own (the same value as the app\'s olvo_key).'
+        : undefined,
+    production: e.NODE_ENV === 'production',
     logLevel: e.LOG_LEVEL,
     showResetLinks: e.NODE_ENV !== 'production',
     tls,

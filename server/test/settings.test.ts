@@ -37,7 +37,9 @@ describe('settings', () => {
       consoleSessionMs: 12 * 3600_000,
       consoleMedia: { pictureBytes: 15 * 2 ** 20, videoBytes: 80 * 2 ** 20 },
       trustProxy: [],
-      connections: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, maxConnections: 5000 },
+      connections: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, maxConnections: 5000, drainMs: 10_000 },
+      apiKeyProblem: undefined,
+      production: false,
       mailProblem: { fatal: false, message: 'Warning: SMTP_URL is not set, so password-reset mail is not being sent: it is kept in the outbox table.' },
       logLevel: 'warn',
       showResetLinks: true,
@@ -67,13 +69,17 @@ describe('settings', () => {
       ['log level', { LOG_LEVEL: 'info' }, { logLevel: 'info' }],
       ['production without mail', { NODE_ENV: 'production' }, { showResetLinks: false, mailProblem: { fatal: true, message: readSettings({ NODE_ENV: 'production' }).mailProblem!.message } }],
       ['production, outbox allowed', { NODE_ENV: 'production', RESET_MAIL_OUTBOX: 'allow' }, { showResetLinks: false, mailProblem: { fatal: false, message: readSettings({}).mailProblem!.message } }],
-      ['production with mail', { NODE_ENV: 'production', SMTP_URL: 'smtp://mail.example' }, { mailProblem: undefined }],
+      ['production with mail', { NODE_ENV: 'production', SMTP_URL: 'smtp://mail.example' }, { mailProblem: undefined, production: true }],
+      ['production on the development key', { NODE_ENV: 'production', API_KEY: DEV_API_KEY }, { apiKeyProblem: readSettings({ NODE_ENV: 'production' }).apiKeyProblem! }],
+      ['production on a key of its own', { NODE_ENV: 'production', API_KEY: 'k-123' }, { apiKeyProblem: undefined }],
+      ['the development key outside production', { NODE_ENV: 'development', API_KEY: DEV_API_KEY }, { apiKeyProblem: undefined, production: false }],
       ['sign-up limit', { SIGNUP_LIMIT_PER_ADDRESS: '5' }, { signups: { ...defaults.signups, perAddress: 5 } }],
       ['session length', { SESSION_DAYS: '7' }, { sessionMs: 7 * DAY_MS }],
       ['staff session length', { CONSOLE_SESSION_HOURS: '8' }, { consoleSessionMs: 8 * 3600_000 }],
       ['console upload limits', { CONSOLE_PICTURE_MB: '4', CONSOLE_VIDEO_MB: '200' }, { consoleMedia: { pictureBytes: 4 * 2 ** 20, videoBytes: 200 * 2 ** 20 } }],
       ['trusted proxies', { TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16 ,' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
-      ['time-outs and connections', { REQUEST_TIMEOUT: '20', HEADERS_TIMEOUT: '40', KEEP_ALIVE_TIMEOUT: '2', MAX_CONNECTIONS: '900' }, { connections: { requestMs: 20_000, headersMs: 20_000, keepAliveMs: 2_000, maxConnections: 900 } }],
+      ['time-outs and connections', { REQUEST_TIMEOUT: '20', HEADERS_TIMEOUT: '40', KEEP_ALIVE_TIMEOUT: '2', MAX_CONNECTIONS: '900' }, { connections: { requestMs: 20_000, headersMs: 20_000, keepAliveMs: 2_000, maxConnections: 900, drainMs: 10_000 } }],
+      ['drain time', { DRAIN_SECONDS: '25' }, { connections: { ...defaults.connections, drainMs: 25_000 } }],
       ['hashing pool', { HASH_THREADS: '3', HASH_QUEUE: '50' }, { hashPool: { threads: 3, queue: 50 } }],
       ['a certificate: HTTPS', { TLS_CERT_FILE: 'tls/cert.pem', TLS_KEY_FILE: '/etc/recipes/key.pem' }, { tls: { certFile: resolve('tls/cert.pem'), keyFile: '/etc/recipes/key.pem' }, publicUrl: 'https://127.0.0.1:8100/' }],
       [
@@ -94,6 +100,8 @@ describe('settings', () => {
       const picked = Object.fromEntries(Object.keys(expected).map((k) => [k, settings[k as keyof Settings]]));
       assert.deepEqual(picked, expected, label);
     }
+    // Unset, API_KEY is the development key: production refuses that too.
+    assert.match(readSettings({ NODE_ENV: 'production' }).apiKeyProblem ?? '', /^API_KEY is the published development key/);
   });
 
   it('refuses a value it cannot use, naming the setting', () => {
@@ -107,6 +115,7 @@ describe('settings', () => {
       [{ SIGNIN_LIMIT_PER_ACCOUNT: 'ten' }, /SIGNIN_LIMIT_PER_ACCOUNT/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
       [{ REQUEST_TIMEOUT: '0' }, /REQUEST_TIMEOUT/],
+      [{ DRAIN_SECONDS: '0' }, /DRAIN_SECONDS/],
       [{ SESSION_DAYS: '0' }, /SESSION_DAYS/],
       [{ SESSION_DAYS: 'a month' }, /SESSION_DAYS/],
       [{ CONSOLE_SESSION_HOURS: '0' }, /CONSOLE_SESSION_HOURS/],

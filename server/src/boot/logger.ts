@@ -1,4 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { hostname } from 'node:os';
 import { redactUrl } from './redact.ts';
 
 export type LoggerOption = boolean | { level?: string; stream?: NodeJS.WritableStream };
@@ -13,6 +16,36 @@ export function loggerOptions(option: LoggerOption | undefined) {
     serializers: {
       req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
     },
+  };
+}
+
+// What a proxy's id may look like (nginx's $request_id is 32 hex digits, others send UUIDs): one
+// short token, so a client cannot write a line of its own into the log through it.
+const REQUEST_ID = /^[\w.:@+=-]{1,128}$/;
+
+/** Fastify's `genReqId`: the proxy's X-Request-Id when it sends one, else a new one. */
+export function requestId(req: IncomingMessage): string {
+  const given = req.headers['x-request-id'];
+  return typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+}
+
+const LINE_LEVELS = { info: 30, warn: 40, error: 50 } as const;
+
+/**
+ * The lines a start and a stop write before and beside the request log. In production they are
+ * JSON in the request log's own shape and on its stream, so one reader takes every line; elsewhere
+ * plain text for a person at a terminal.
+ */
+export function bootLog(production: boolean = process.env['NODE_ENV'] === 'production') {
+  const write = (level: keyof typeof LINE_LEVELS, msg: string) => {
+    if (production) {
+      process.stdout.write(`${JSON.stringify({ level: LINE_LEVELS[level], time: Date.now(), pid: process.pid, hostname: hostname(), msg })}\n`);
+    } else (level === 'info' ? process.stdout : process.stderr).write(`${msg}\n`);
+  };
+  return {
+    info: (msg: string) => write('info', msg),
+    warn: (msg: string) => write('warn', msg),
+    error: (msg: string) => write('error', msg),
   };
 }
 

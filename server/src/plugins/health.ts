@@ -12,6 +12,8 @@ export default fp<{ db: Db }>(
     const catalogue = new CatalogueRepo(db);
     app.get('/healthz', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
+      // Red at once on a stop, so a balancer that checks sends nothing new while the rest finishes.
+      if (app.draining) return reply.code(503).send({ status: 'draining', database: db.engine });
       const lost = db.storageProblem();
       if (lost) return reply.code(503).send({ status: 'storage lost', database: db.engine, detail: lost });
       try {
@@ -31,5 +33,5 @@ export default fp<{ db: Db }>(
       }
     });
   },
-  { name: 'health' },
+  { name: 'health', dependencies: ['drain'] },
 );
