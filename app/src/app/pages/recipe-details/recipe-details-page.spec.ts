@@ -238,14 +238,28 @@ describe('RecipeDetailsPage', () => {
     it.each([
       ['a failed request', () => Promise.reject(new Error('timeout'))],
       ['an answer without a recipe', () => Promise.resolve({})],
-    ])('keeps the empty state after %s and closes the indicator', async (_label, recipe) => {
-      const { fixture, loading } = setup({ lang: 'en', recipe });
+    ])('keeps the empty state after %s, closes the indicator, and leaves the step button unavailable', async (_label, recipe) => {
+      const { fixture, loading, nav } = setup({ lang: 'en', recipe });
       const el = await render(fixture);
       expect(el.querySelector('.title')?.textContent).toBe('');
       expect(el.querySelector('.main-media')).toBeNull();
       expect(el.querySelectorAll('.step-row').length).toBe(0);
-      expect(el.querySelector('ion-button.follow')).not.toBeNull();
+      const follow = el.querySelector<HTMLIonButtonElement>('ion-button.follow')!;
+      expect(follow.disabled).toBe(true);
+      follow.click();
+      expect(nav.push).not.toHaveBeenCalled();
       expect(loading.dismiss).toHaveBeenCalled();
+    });
+
+    it('keeps the step button unavailable while the recipe is on its way', async () => {
+      let answer!: (value: unknown) => void;
+      const { fixture } = setup({ lang: 'en', recipe: () => new Promise((resolve) => (answer = resolve)) });
+      const el = await render(fixture);
+      const follow = () => el.querySelector<HTMLIonButtonElement>('ion-button.follow')!;
+      expect(follow().disabled).toBe(true);
+      answer({ recipe: soup });
+      await render(fixture);
+      expect(follow().disabled).toBe(false);
     });
   });
 

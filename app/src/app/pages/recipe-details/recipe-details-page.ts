@@ -137,6 +137,7 @@ export class RecipeDetailsPage implements OnInit {
   }
 
   protected onClickSteps(stepFrom: number | string): void {
+    if (!this.recipe()) return;
     void this.nav.push('StepsPage', { stepFrom, steps: this.steps(), recipe: this.recipe() }, { transition: 'material' });
   }
 
