@@ -7,6 +7,9 @@
 //   npm run cap:sync                 build into app/dist, then sync both platforms
 //   npm run cap:sync -- --skip-build sync what app/dist already holds
 //   npm run cap:sync -- android      one platform only
+//   npm run cap:sync -- --release    a store build: refuses the placeholder deployment settings
+//
+// The phone projects get the build without its .br/.gz copies (app/scripts/phone-bundle.mjs).
 //
 // Environment: APP_ID / APP_NAME (store identity, carried into the native projects),
 // CAP_OUT_DIR (build into that folder instead of app/dist), CAP_NODE (a Node >= 22 to use).
@@ -14,6 +17,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { copyPhoneBundle } from '../app/scripts/phone-bundle.mjs';
+import { loadReleaseInputs, placeholdersInBuild, releaseProblems } from '../app/scripts/release-check.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
@@ -24,10 +29,11 @@ const isWindows = process.platform === 'win32';
 
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--skip-build');
-const unknown = args.filter((a) => a.startsWith('-') && a !== '--skip-build');
+const release = args.includes('--release');
+const unknown = args.filter((a) => a.startsWith('-') && a !== '--skip-build' && a !== '--release');
 const platforms = args.filter((a) => !a.startsWith('-'));
 const bad = platforms.filter((p) => p !== 'android' && p !== 'ios');
-if (unknown.length || bad.length) fail(`unknown argument ${[...unknown, ...bad].join(' ')}; use [--skip-build] [android|ios]`);
+if (unknown.length || bad.length) fail(`unknown argument ${[...unknown, ...bad].join(' ')}; use [--skip-build] [--release] [android|ios]`);
 if (!platforms.length) platforms.push('android', 'ios');
 
 const appId = process.env.APP_ID;
@@ -40,6 +46,14 @@ if (process.env.APP_NAME !== undefined && !process.env.APP_NAME.trim()) fail('AP
 const outDir = process.env.CAP_OUT_DIR ? resolve(process.env.CAP_OUT_DIR) : undefined;
 const timings = [];
 
+const releaseInputs = release ? await loadReleaseInputs() : undefined;
+if (releaseInputs) {
+  const problems = releaseProblems(releaseInputs);
+  if (problems.length) {
+    fail(`a release cannot ship with these settings (README, "Settings for a store build"):\n  - ${problems.join('\n  - ')}`);
+  }
+}
+
 const node = timed('node 22', findNode22);
 
 if (!skipBuild) {
@@ -50,11 +64,16 @@ if (!skipBuild) {
 }
 const webDir = outDir ? join(outDir, 'browser') : join(appDir, 'dist', 'app', 'browser');
 if (!existsSync(join(webDir, 'index.html'))) fail(`no built app in ${webDir}; run without --skip-build`);
+if (releaseInputs) {
+  const stale = placeholdersInBuild(webDir, releaseInputs);
+  if (stale.length) fail(`the build in ${webDir} still holds ${stale.join(', ')}: build it again (run without --skip-build)`);
+}
+const phoneDir = copyPhoneBundle(webDir, join(dirname(webDir), 'phone'));
 
 const capEnv = {
   ...process.env,
   PATH: `${dirname(node)}${isWindows ? ';' : ':'}${process.env.PATH ?? ''}`,
-  CAP_WEB_DIR: webDir,
+  CAP_WEB_DIR: phoneDir,
   // Non-interactive: no prompts, and the CLI's telemetry stays off for scripted runs.
   CI: '1',
 };

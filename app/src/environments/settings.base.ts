@@ -1,5 +1,8 @@
 import { DEV_API_KEY } from '@recipes/contracts';
 import type { DeploymentSettings } from '../app/backend/app-settings';
+// The one place the app's version is written; cap:sync carries it into the native projects too.
+import { version } from '../../package.json';
+import { PLACEHOLDERS } from './placeholders';
 
 /**
  * The origin of the page when a browser loaded the app from a server, else `fallback`. Inside the
@@ -13,11 +16,11 @@ export function servingOrigin(fallback: string): string {
 
 /** What every build shares; a publisher replaces the key, the push ids and the share texts. */
 export const common = {
-  app_version: '1.4.0',
+  app_version: version,
   olvo_key: DEV_API_KEY,
-  oneSignalAppID: '00000000-0000-4000-8000-000000000000',
+  oneSignalAppID: PLACEHOLDERS.oneSignalAppID,
   senderID: '000000000000',
   share_credit: 'من تطبيق مطبخ سفرة',
-  share_link: 'https://recipes.example.com/app',
+  share_link: `${PLACEHOLDERS.origin}/app`,
   app_name: 'Sufra Kitchen',
 } satisfies Partial<DeploymentSettings>;
