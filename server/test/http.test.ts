@@ -80,6 +80,22 @@ describe('HTTP surface', () => {
     }
   });
 
+  it('answers TRACE and OPTIONS outside the API with 405 and the methods the address takes', async () => {
+    const cases: [string, string, number, string | undefined][] = [
+      ['TRACE', '/', 405, 'GET, HEAD'],
+      ['OPTIONS', '/explore/recipes/20', 405, 'GET, HEAD'],
+      ['TRACE', '/reset-password?token=x', 405, 'GET, HEAD, POST'],
+      ['OPTIONS', '/images/recipes/none.jpg', 405, 'GET, HEAD'],
+      ['OPTIONS', '/console/api/session', 405, 'GET, HEAD, POST, DELETE'],
+      ['TRACE', '/console/api/nowhere', 404, undefined],
+      ['OPTIONS', `/api?olvo_key=${KEY}`, 404, undefined],
+    ];
+    for (const [method, url, code, allow] of cases) {
+      const res = await s.app.inject({ method: method as 'GET', url });
+      assert.deepEqual([res.statusCode, res.headers['allow'], res.json().msgType], [code, allow, 'fail'], `${method} ${url}`);
+    }
+  });
+
   it('answers a bad %-escape in the shape of the API, checking the key first and echoing nothing', async () => {
     const cases: [string, number, string][] = [
       ['/api/recipes/%zz/?olvo_key=wrong-key-W1', 401, 'This app is not allowed to use the service.'],
@@ -188,7 +204,7 @@ describe('HTTP surface', () => {
       ['capacitor://localhost', '/api/login/', 204, 'capacitor://localhost'],
       ['http://localhost', '/api/recipes/books', 204, 'http://localhost'],
       ['https://evil.example', '/api/login/', 401, undefined],
-      ['capacitor://localhost', '/reset-password', 404, undefined],
+      ['capacitor://localhost', '/reset-password', 405, undefined],
     ];
     for (const [origin, url, status, allowed] of cases) {
       const res = await s.app.inject({
@@ -210,6 +226,9 @@ describe('HTTP surface', () => {
     const m = await s.signUp();
     await s.post('recipes/favs/', {}, { session: m.session });
     await get('/reset-password?token=secret-reset-token');
+    // Spellings our parser does not read as the key or a session, which the log must hide all the same.
+    await s.app.inject({ method: 'POST', url: `/api/recipes/??olvo_key=${KEY}` });
+    await s.app.inject({ method: 'POST', url: `/api/recipes/favs/?olvo_key=${KEY}&x=1?olvo=${m.session}` });
     const text = logs.join('');
     assert.match(text, /recipes\/favs/);
     for (const secret of [KEY, m.session, m.password, 'secret-reset-token']) assert.ok(!text.includes(secret), `log holds ${secret.slice(0, 8)}…`);

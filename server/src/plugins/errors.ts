@@ -1,4 +1,4 @@
-import { API_PATHS } from '@recipes/contracts';
+import { API_PATHS, API_SENTENCES } from '@recipes/contracts';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { storageFault } from '../db/sql.ts';
@@ -6,7 +6,9 @@ import { ConsoleRefusal, type RefusalKind } from '../console/errors.ts';
 import { ApiError, fail, MESSAGES } from '../routes/answers.ts';
 import { BusyError } from '../security/passwords.ts';
 import { sameSecret } from '../security/tokens.ts';
-import { API_PREFIX, isApi } from './paths.ts';
+import { API_PREFIX, isApi, isConsoleApi } from './paths.ts';
+
+const PAGE_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
 /**
  * Every failure as `{"msgType":"fail","msg":…}`: refusals with their own status, a full hashing
@@ -31,6 +33,28 @@ export default fp(
         const path = request.url.slice(API_PREFIX.length - 1).split('?')[0]!.replace(/\/$/, '');
         if (!paths.includes(path)) return reply.code(404).send(fail(MESSAGES.notFound));
         return reply.code(405).header('allow', 'POST').send(fail(MESSAGES.wrongMethod));
+      },
+    });
+    // Outside the API a page, a file or the console's API answers only what its routes take; a
+    // TRACE or an OPTIONS gets the methods there are, not a 404 that reads as "nothing here".
+    // The API's own paths (and "/api" itself) are the route above's; media preflights from
+    // the app's origins are answered by the CORS hook before this.
+    app.route({
+      method: ['OPTIONS', 'TRACE'],
+      url: '/*',
+      handler: async (request, reply) => {
+        const path = request.url.split('?')[0]!;
+        if (isApi(path)) return reply.code(404).send(fail(MESSAGES.notFound));
+        const consoleApi = isConsoleApi(path);
+        // The built app's files are one wildcard route, which the console's API is not served by.
+        const allowed = PAGE_METHODS.filter((method) => {
+          const route = app.findRoute({ method, url: path });
+          return route !== null && !(consoleApi && '*' in (route.params as object));
+        });
+        // The app's own screens have no route each: the not-found handler answers their GETs.
+        if (!consoleApi && !allowed.includes('GET')) allowed.unshift('GET', 'HEAD');
+        if (allowed.length === 0) return reply.code(404).send(fail(MESSAGES.notFound));
+        return reply.code(405).header('allow', allowed.join(', ')).send(fail(MESSAGES.wrongMethod));
       },
     });
   },
@@ -99,7 +123,7 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
     const first = error.validation[0];
     const where = error.validationContext ?? 'request';
     const field = first?.instancePath ? first.instancePath.slice(1) : (first?.params as { missingProperty?: string })?.missingProperty;
-    return reply.code(400).send(fail(`Invalid ${where}${field ? ` field "${field}"` : ''}: ${first?.message ?? 'not accepted'}.`));
+    return reply.code(400).send(fail(API_SENTENCES.invalidField[answerLang(request)](where, field, first?.message ?? 'not accepted')));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) return reply.code(status).send(fail(CLIENT_FAULTS[status] ?? MESSAGES.badRequest));
