@@ -15,6 +15,7 @@ import { markCompileHints } from './post-build/mark-compile-hints.mjs';
 import { precompress } from './post-build/precompress.mjs';
 import { preloadMemberStart } from './post-build/preload-member-start.mjs';
 import { readStats } from './post-build/start-scripts.mjs';
+import { LICENCES_FILE, writeLicences } from './post-build/third-party-licences.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -42,6 +43,7 @@ const stats = readStats(outDir);
 console.log(`member start preloads: ${preloadMemberStart(browserDir, stats).length} scripts`);
 applyStoredLanguage(browserDir);
 console.log(`compile hints: ${markCompileHints(browserDir, stats).length} scripts`);
+console.log(`third-party licences: ${writeLicences(browserDir, stats, { appDir }).length} packages in ${LICENCES_FILE}`);
 // Last: it compresses what the steps before it wrote.
 const compressed = precompress(browserDir);
 console.log(`compressed copies: ${compressed.files} files`);

@@ -8,7 +8,7 @@
 //   the catalogue and the translations are written in them. The full file also covers the letters
 //   of other languages written in the Arabic script (Persian, Urdu …), the supplements and the
 //   presentation forms, and is fetched only by a page that draws one of them.
-// The output is committed: run this again after updating @fontsource.
+// The output is committed, with the fonts' licence (OFL.txt): run this again after updating @fontsource.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
@@ -29,6 +29,7 @@ const ARABIC_CORE = range(0x600, 0x671) + range(0x200c, 0x200e) + range(0x2010, 
 // glyphs. Arabic needs its joining forms, ligatures and mark placement: every feature stays.
 const LATIN_FEATURES = ['kern'];
 
+const FAMILIES = ['inter', 'noto-kufi-arabic'];
 const CUTS = [
   ['inter-basic-latin', '@fontsource/inter/files/inter-latin-WEIGHT-normal.woff2', BASIC_LATIN, LATIN_FEATURES],
   ['noto-kufi-arabic-basic-signs', '@fontsource/noto-kufi-arabic/files/noto-kufi-arabic-latin-WEIGHT-normal.woff2', BASIC_SIGNS, LATIN_FEATURES],
@@ -45,3 +46,7 @@ for (const [name, pattern, text, keepFeatures] of CUTS) {
     console.log(`${file}: ${source.length} → ${cut.length} bytes`);
   }
 }
+
+// The cuts are modified versions of the fonts under the SIL Open Font License, which must travel
+// with them: both families' licence files, each its copyright line and the licence, in OFL.txt.
+writeFileSync(join(OUT, 'OFL.txt'), `${FAMILIES.map((family) => readFileSync(require.resolve(`@fontsource/${family}/LICENSE`), 'utf8').trim()).join('\n\n\n')}\n`);

@@ -14,6 +14,7 @@ export const SCREENS = {
   FavPage: { segment: 'fav', load: () => import('./tab-screens').then((m) => m.FavPage) },
   ForgetPasswordPage: { segment: 'forget-password', load: () => import('./pages/forget-password/forget-password-page').then((m) => m.ForgetPasswordPage) },
   HomePage: { segment: 'home', load: () => import('./tab-screens').then((m) => m.HomePage) },
+  LicencesPage: { segment: 'licences', load: () => import('./pages/licences/licences-page').then((m) => m.LicencesPage) },
   NotificationPage: { segment: 'notification', load: () => import('./pages/notification/notification-page').then((m) => m.NotificationPage) },
   PasswordChangePage: { segment: 'password-change', load: () => import('./pages/password-change/password-change-page').then((m) => m.PasswordChangePage) },
   ProfilePage: { segment: 'profile', load: () => import('./pages/profile/profile-page').then((m) => m.ProfilePage) },

@@ -37,6 +37,12 @@ const ADDED_KEYS = [
   // step timers named by their state, a start said, the button that lists them all
   'timer-started', 'timer-running-name', 'timer-paused-name', 'timer-count-two', 'timer-count-few', 'timer-count-many',
   'timer-count-other',
+  // the licences screen and its entry on the about screen
+  'aboutPage-licences', 'licencesPage', 'licencesPage-text', 'licencesPage-show-text', 'licencesPage-unavailable',
+  // book details' share button
+  'book-share-btn',
+  // names that Ionic's search bar and calendar would otherwise give in English
+  'home-searchbar-clear', 'date-previous-month', 'date-next-month', 'date-select-month', 'date-select-year', 'date-select-day',
 ];
 
 const table = (code: string) => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8')) as Record<string, string>;
@@ -82,7 +88,15 @@ describe('translation tables', () => {
     expect(en['copyrightPage']).toBe('Terms of Use ');
     expect(en['the password confirmation must match your password.']).toMatch(/^T/);
     expect(ar['Email already exists']).toBe('الرجاء ادخال ايميل اخر');
-    expect(ar['copyrightPage-text-2']).toBe(en['copyrightPage-text-2']);
+  });
+
+  // An Arabic screen shows every text in Arabic, the terms of use included; what reads the same in
+  // both languages (an e-mail address, a placeholder's name) is taken out first.
+  it('hold every Arabic text in Arabic', () => {
+    const latin = Object.entries(ar)
+      .filter(([, text]) => /[A-Za-z]/.test(text.replace(/\{\{\s*\w+\s*\}\}/g, '').replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, '')))
+      .map(([key]) => key);
+    expect(latin).toEqual([]);
   });
 
   // The first release's keys end with "fav-text-b"; texts added since only ever come after them.
