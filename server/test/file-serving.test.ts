@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { precompress } from '../../app/scripts/post-build/precompress.mjs';
 import { importCatalogue } from '../src/catalogue/load.ts';
-import { preparePicture } from '../src/catalogue/pictures.ts';
+import { APP_PICTURE_RULES, preparePicture } from '../src/catalogue/pictures.ts';
 import { FIXTURE, FIXTURE_MEDIA, KEY, startServer, type TestServer } from './helpers.ts';
 import { animatedGif } from './support/pictures.ts';
 
@@ -31,7 +31,7 @@ async function fixtures(dir: string) {
     .composite([{ input: Buffer.from('<svg width="300" height="300"><circle cx="150" cy="150" r="90" fill="#fff"/></svg>') }])
     .png()
     .toBuffer();
-  await preparePicture(drawing, join(app, 'assets/imgs/logo.png'), { width: 440, height: 440 });
+  await preparePicture(drawing, join(app, 'assets/imgs/logo.png'), APP_PICTURE_RULES['logo.png']);
   await preparePicture(await animatedGif(160), join(app, 'assets/imgs/loader.gif'), { width: 240, height: 240 });
   precompress(app);
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { importCatalogue } from '../src/catalogue/load.ts';
-import { catalogueRule, preparePicture, variantPath } from '../src/catalogue/pictures.ts';
+import { APP_PICTURE_RULES, catalogueRule, preparePicture, variantPath } from '../src/catalogue/pictures.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { FIXTURE, FIXTURE_MEDIA } from './helpers.ts';
 import { animatedGif } from './support/pictures.ts';
@@ -75,7 +75,7 @@ describe('preparing a picture', () => {
     const source = join(dir, 'logo.png');
     const bytes = await picture(400, 400, 'png', true);
     writeFileSync(source, bytes);
-    const done = await preparePicture(source, source, { width: 440, height: 440 });
+    const done = await preparePicture(source, source, APP_PICTURE_RULES['logo.png']);
     assert.equal(done.resized, false);
     assert.deepEqual(readFileSync(source), bytes);
     assert.equal((await sharp(variantPath(source, 'webp')).metadata()).hasAlpha, true);

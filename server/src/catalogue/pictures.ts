@@ -36,7 +36,8 @@ const CATALOGUE_RULES: [RegExp, PictureRule][] = [
 
 // The app's own pictures, by file name under assets/imgs/. The welcome background covers the
 // whole screen: 2× a 430×932 phone keeps it sharp without the 3× weight. The logo is drawn at
-// most 220 px wide, the developer's logo 160 px; 2× is plenty for flat artwork. These few are made
+// most 220 px wide, but it is also the manifest's install icon, and installers and splash screens
+// look for a 512×512 one; the developer's logo is drawn 160 px, and 2× is plenty for flat artwork. These few are made
 // once and fetched by every first start, so their AVIF also tries the slow encoder: the same quality
 // in up to 15 % fewer bytes (seconds per picture, where an import of a whole catalogue cannot wait).
 // The welcome background lies under the screen's shading, logo and buttons: at a lower quality it
@@ -45,7 +46,7 @@ const APP_AVIF_EFFORT = 6;
 export const APP_PICTURE_RULES: Record<string, PictureRule> = {
   'welcome-bg.jpeg': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT, avifQuality: 40 },
   'noti-bg.png': { width: 860, height: 1864, avifEffort: APP_AVIF_EFFORT },
-  'logo.png': { width: 440, height: 440, avifEffort: APP_AVIF_EFFORT },
+  'logo.png': { width: 512, height: 512, avifEffort: APP_AVIF_EFFORT },
   'dev-logo.png': { width: 320, height: 320, avifEffort: APP_AVIF_EFFORT },
   // The loading indicator's animation, drawn at most 120 px wide.
   'smile_dribbble.gif': { width: 240, height: 240 },
