@@ -10,7 +10,8 @@ const HUMMUS_ID = 5;
 const COUNTER = { en: ' Step 3 of 4 ', ar: ' خطوة 3 من 4 ' };
 // The deployment settings of the build under test.
 const CREDIT = 'من تطبيق مطبخ سفرة';
-const LINK = 'https://recipes.example.com/app';
+// The web build's public address is the server that served it: the shared link is the recipe's own page.
+const recipeLink = (page: Page, id: number, lang: Lang) => `${new URL(page.url()).origin}/r/${id}?lang=${lang}`;
 
 // Records every wake lock the app takes and lets go, whether or not the browser grants it.
 const spyOnWakeLock = (page: Page) =>
@@ -88,7 +89,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(screen.locator('.step-row .order')).toHaveText(kabsa.steps.map((s) => String(s.order_no)));
       await expect(screen.locator('.caption script, .caption [onerror]')).toHaveCount(0);
       await screen.locator('ion-button.share').click();
-      await expect.poll(() => sharedTexts(page)).toEqual([[...lineTexts(kabsa.ingredients, lang), CREDIT, LINK].join('\n')]);
+      await expect.poll(() => sharedTexts(page)).toEqual([[...lineTexts(kabsa.ingredients, lang), CREDIT, recipeLink(page, KABSA_ID, lang)].join('\n')]);
     });
 
     test('the step view opened at the third step shows it, keeps the screen on, and calls up the ingredients', async ({ page }) => {

@@ -8,7 +8,8 @@ import { type Lang, table } from '../support/screens';
 // teaspoons of salt.
 const KABSA_ID = 1;
 const CREDIT = 'من تطبيق مطبخ سفرة';
-const LINK = 'https://recipes.example.com/app';
+// The web build's public address is the server that served it: the shared link is the recipe's own page.
+const recipeLink = (page: Page, lang: Lang) => `${new URL(page.url()).origin}/r/${KABSA_ID}?lang=${lang}`;
 
 // The rice line, its quantity, and the salt line, at twice and at half the recipe's servings.
 const LINES = {
@@ -97,7 +98,7 @@ for (const lang of ['en', 'ar'] as const) {
         await details.locator('ion-button.share').click();
         await expect.poll(async () => (await sharedTexts(page)).length).toBe(at === 'twice' ? 1 : 2);
         const shared = ((await sharedTexts(page)).at(-1) ?? '').split('\n');
-        expect(shared).toEqual([...(await lines.allTextContents()).map((t) => t.trim()), CREDIT, LINK]);
+        expect(shared).toEqual([...(await lines.allTextContents()).map((t) => t.trim()), CREDIT, recipeLink(page, lang)]);
         expect([shared[RICE], shared[SALT]]).toEqual([rice, salt]);
 
         await details.locator('ion-button.follow').click();

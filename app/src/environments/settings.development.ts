@@ -10,4 +10,6 @@ export const settings: DeploymentSettings = {
   production: false,
   app_url: `${origin}/api/`,
   media_url: `${origin}/`,
+  // The server that answers the API serves the recipes' and books' pages too.
+  public_url: `${origin}/`,
 };

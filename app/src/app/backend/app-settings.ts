@@ -19,8 +19,13 @@ export interface DeploymentSettings extends AppSettings {
   media_url: string;
   /** The line that closes a shared ingredient list. */
   share_credit: string;
-  /** The link that closes a shared ingredient list. */
+  /** The link that closes a shared ingredient list when there is no public address. */
   share_link: string;
+  /**
+   * The server's public address, ending in "/": shared messages then link to the recipe's or book's
+   * own page there (/r/<id>, /b/<id>). Left out, they end with `share_link`.
+   */
+  public_url?: string;
   /** The app's display name (manifest, phone launcher). */
   app_name: string;
 }

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav, MenuController } from './root-elements';
 import { AppPlatform } from './platform/app-platform';
 import { EventBus } from './platform/event-bus';
+import { DeepLinks } from './deep-links';
 import { FirstScreen } from './first-screen';
 import { IngredientsMenu } from './ingredients-menu';
 import { LanguageService } from './language';
@@ -35,6 +36,7 @@ export class AppRoot implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly language = inject(LanguageService);
   private readonly session = inject(SessionService);
+  private readonly deepLinks = inject(DeepLinks);
   private readonly rootNav = viewChild<IonNav>('rootNav');
 
   protected readonly firstScreen = inject(FirstScreen);
@@ -76,6 +78,7 @@ export class AppRoot implements AfterViewInit {
     void this.splash.hide();
     void this.getLang();
     void this.checkUser();
+    this.deepLinks.listen();
     this.firstScreen.capWait();
     this.menu.close().catch(() => undefined);
   }

@@ -1,10 +1,11 @@
 import { Pipe, type PipeTransform } from '@angular/core';
+import { CAPTION_ATTRS, CAPTION_TAGS } from '@recipes/contracts/caption-html';
 import DOMPurify from 'dompurify';
 
 // Step captions are the one place where back-end HTML reaches the screen. Only plain text
-// formatting survives: no links, media, styles or attributes that could run or load anything.
-const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'ul', 'ol', 'li'];
-const ALLOWED_ATTR = ['dir', 'lang'];
+// formatting survives, by the lists the server's recipe pages use too.
+const ALLOWED_TAGS = [...CAPTION_TAGS];
+const ALLOWED_ATTR = [...CAPTION_ATTRS];
 
 export function sanitizeCaption(html: unknown): string {
   if (html === null || html === undefined) return '';

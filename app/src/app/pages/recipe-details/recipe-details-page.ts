@@ -22,6 +22,7 @@ import { injectScreenNav } from '../../shell/navigation';
 import { RichTextPipe } from '../../shell/rich-text';
 import { ShareSheet } from '../../shell/platform/share-sheet';
 import { playInline } from '../shared/inline-video';
+import { shareLink } from '../shared/share-link';
 import { StepTimerButtons } from '../../step-timers/step-timer-buttons';
 import {
   favEntriesFor, isFavourite, mainMedia, shareMessage, stepsOf,
@@ -123,13 +124,13 @@ export class RecipeDetailsPage implements OnInit {
   }
 
   protected onClickIngredients(): void {
-    const { share_credit, share_link } = this.settings;
     const recipe = this.recipe();
+    const link = shareLink(this.settings, 'recipe', this.currentId(), this.currentLang());
     // Plain text, without the isolates the screen puts round a quantity: what the app writes there
     // is the kind of text the catalogue's authors write, which reads right in either direction, and
     // invisible marks would travel on into whatever the message is pasted into.
     const line = (item: Ingredient, lang: LangCode) => lineText(this.servingsLines.line(recipe, item, lang));
-    void this.shareSheet.share(shareMessage(this.ingredients(), this.currentLang(), share_credit, share_link, line));
+    void this.shareSheet.share(shareMessage(this.ingredients(), this.currentLang(), this.settings.share_credit, link, line));
   }
 
   protected onClickTick(place: number, event: Event): void {

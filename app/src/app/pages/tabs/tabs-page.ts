@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, signal, viewChild, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabs } from '../../shell/nav-elements';
@@ -9,6 +9,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { book, bookOutline, globeSharp, heart, heartOutline } from 'ionicons/icons';
+import { DeepLinks } from '../../shell/deep-links';
 import { NavigationService } from '../../shell/navigation';
 import { nextTask } from '../../shell/next-task';
 import { Screens, type ScreenName } from '../../shell/screens';
@@ -44,6 +45,8 @@ export class TabsPage {
   private readonly homeNav = viewChild<IonNav>('homeNav');
   private readonly booksNav = viewChild<IonNav>('booksNav');
   private readonly favNav = viewChild<IonNav>('favNav');
+  private readonly tabs = viewChild(IonTabs, { read: ElementRef });
+  private readonly deepLinks = inject(DeepLinks);
   private readonly stacks: Record<TabId, () => IonNav | undefined> = { home: this.homeNav, books: this.booksNav, fav: this.favNav };
   /** Each tab's root screen, created the first time its tab is shown and never before. */
   protected readonly roots = signal<Partial<Record<TabId, Type<unknown>>>>({});
@@ -73,6 +76,10 @@ export class TabsPage {
     // back to the root starts, so nothing below it jumps when the slide ends.
     inject<ElementRef<HTMLElement>>(ElementRef).nativeElement.addEventListener('ionViewWillEnter', (event: Event) => this.onPageWillEnter(event), {
       capture: true,
+    });
+    // A recipe or book link opens on the start tab once its first screen is in, as if tapped there.
+    effect(() => {
+      if (this.deepLinks.pending() && this.tops().home) void this.openLink();
     });
   }
 
@@ -107,6 +114,14 @@ export class TabsPage {
     // The step view sorts out a steps list that is no list, as it does when recipe details opens it.
     const params = { stepFrom: timer.step, steps: timer.recipe?.steps ?? [], recipe: timer.recipe };
     void this.navigation.bind(nav).push('StepsPage', params, { transition: 'material' });
+  }
+
+  private async openLink(): Promise<void> {
+    const target = await this.deepLinks.take();
+    const nav = this.homeNav();
+    if (!target || !nav) return;
+    if (this.selected() !== 'home') await (this.tabs()?.nativeElement as HTMLIonTabsElement | undefined)?.select('home');
+    await this.navigation.bind(nav).push(target.screen, target.params);
   }
 
   private onPageWillEnter(event: Event): void {
