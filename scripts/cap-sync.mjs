@@ -12,7 +12,8 @@
 // The phone projects get the build without its .br/.gz copies (app/scripts/phone-bundle.mjs).
 //
 // Environment: APP_ID / APP_NAME (store identity, carried into the native projects),
-// CAP_OUT_DIR (build into that folder instead of app/dist), CAP_NODE (a Node >= 22 to use).
+// CAP_OUT_DIR (build into that folder instead of app/dist), CAP_NODE (a Node >= 22 to use),
+// APP_LINK_HOST (the public host whose recipe and book links open the app).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -42,6 +43,11 @@ if (appId && !/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(appId)) {
   fail(`APP_ID "${appId}" is not a reverse-domain id such as com.example.recipes`);
 }
 if (process.env.APP_NAME !== undefined && !process.env.APP_NAME.trim()) fail('APP_NAME is empty');
+// The public host whose recipe and book pages open the app (the server's PUBLIC_URL host).
+const linkHost = process.env.APP_LINK_HOST;
+if (linkHost !== undefined && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(linkHost)) {
+  fail(`APP_LINK_HOST "${linkHost}" is not a host name such as recipes.example.com`);
+}
 
 const outDir = process.env.CAP_OUT_DIR ? resolve(process.env.CAP_OUT_DIR) : undefined;
 const timings = [];
@@ -144,6 +150,7 @@ function applyIdentity(platform) {
       [/(<string name="package_name">)[^<]*(<\/string>)/, between(appId)],
       [/(<string name="custom_url_scheme">)[^<]*(<\/string>)/, between(appId)],
     ]);
+    if (linkHost) rewrite(join(appDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), [[/(<data android:host=")[^"]*(" \/>)/, between(linkHost)]]);
   } else {
     const { appId, appName } = readJson(join(appDir, 'ios', 'App', 'App', 'capacitor.config.json'));
     rewrite(join(appDir, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), [
@@ -153,7 +160,10 @@ function applyIdentity(platform) {
     ]);
     rewrite(join(appDir, 'ios', 'App', 'App', 'Info.plist'), [
       [/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, between(xmlText(appName))],
+      [/(<key>CFBundleURLName<\/key>\s*<string>)[^<]*(<\/string>)/, between(appId)],
+      [/(<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/, between(appId)],
     ]);
+    if (linkHost) rewrite(join(appDir, 'ios', 'App', 'App', 'App.entitlements'), [[/(<string>applinks:)[^<]*(<\/string>)/, between(linkHost)]]);
   }
 }
 
