@@ -1,9 +1,5 @@
 // Builds the web app and syncs it into app/android and app/ios.
 //
-// The Capacitor CLI refuses Node < 22 while the rest of the workspace runs on Node 20, so the CLI
-// gets a Node 22 of its own in .tools/node22 (git-ignored), fetched from the npm registry the
-// first time and reused offline after that.
-//
 //   npm run cap:sync                 build into app/dist, then sync both platforms
 //   npm run cap:sync -- --skip-build sync what app/dist already holds
 //   npm run cap:sync -- android      one platform only
@@ -12,7 +8,7 @@
 // The phone projects get the build without its .br/.gz copies (app/scripts/phone-bundle.mjs).
 //
 // Environment: APP_ID / APP_NAME (store identity, carried into the native projects),
-// CAP_OUT_DIR (build into that folder instead of app/dist), CAP_NODE (a Node >= 22 to use),
+// CAP_OUT_DIR (build into that folder instead of app/dist),
 // APP_LINK_HOST (the public host whose recipe and book links open the app).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -23,8 +19,6 @@ import { loadReleaseInputs, placeholdersInBuild, releaseProblems } from '../app/
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(root, 'app');
-const toolsDir = join(root, '.tools', 'node22');
-const bundledNode = join(toolsDir, 'node_modules', 'node', 'bin', 'node');
 const capCli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 const isWindows = process.platform === 'win32';
 
@@ -60,7 +54,9 @@ if (releaseInputs) {
   }
 }
 
-const node = timed('node 22', findNode22);
+// The Capacitor CLI refuses an older Node; saying so first spares a build that could not be synced.
+const [nodeMajor, nodeMinor] = process.versions.node.split('.').map(Number);
+if (nodeMajor < 22 || (nodeMajor === 22 && nodeMinor < 12)) fail(`Node ${process.versions.node} is too old: the Capacitor CLI needs Node 22.12 or later (.nvmrc)`);
 
 if (!skipBuild) {
   timed('web build', () => {
@@ -78,14 +74,13 @@ const phoneDir = copyPhoneBundle(webDir, join(dirname(webDir), 'phone'));
 
 const capEnv = {
   ...process.env,
-  PATH: `${dirname(node)}${isWindows ? ';' : ':'}${process.env.PATH ?? ''}`,
   CAP_WEB_DIR: phoneDir,
   // Non-interactive: no prompts, and the CLI's telemetry stays off for scripted runs.
   CI: '1',
 };
 for (const platform of platforms) {
   timed(`cap sync ${platform}`, () => {
-    run(node, [capCli, 'sync', platform], { cwd: appDir, env: capEnv });
+    run(process.execPath, [capCli, 'sync', platform], { cwd: appDir, env: capEnv });
     applyIdentity(platform);
   });
 }
@@ -97,34 +92,6 @@ if (platforms.includes('ios') && process.platform !== 'darwin') {
   );
 }
 console.log(`cap-sync: ${timings.map(([name, ms]) => `${name} ${(ms / 1000).toFixed(1)} s`).join(', ')}`);
-
-function findNode22() {
-  const candidates = [process.env.CAP_NODE, process.execPath, bundledNode].filter(Boolean);
-  for (const candidate of candidates) if (nodeMajor(candidate) >= 22) return candidate;
-  console.log(`cap-sync: Node ${process.versions.node} is too old for the Capacitor CLI; fetching node@22 into .tools/node22`);
-  const fetched = spawnSync(
-    'npm',
-    ['install', '--prefix', toolsDir, 'node@22', '--no-audit', '--no-fund', '--no-save', '--fetch-retries=1', '--fetch-timeout=30000'],
-    { cwd: root, stdio: 'inherit', shell: isWindows },
-  );
-  if (fetched.status === 0 && nodeMajor(bundledNode) >= 22) return bundledNode;
-  if (fetched.status === 0) {
-    fail(
-      'node@22 was fetched but its binary is missing from .tools/node22 (the package puts it there in an install ' +
-        'script, which this npm may have skipped). Install Node 22 yourself and set CAP_NODE=/path/to/node.',
-    );
-  }
-  fail(
-    'could not fetch Node 22 from the npm registry (is it reachable?). The Capacitor CLI needs Node >= 22: ' +
-      'connect once so .tools/node22 is filled, or install Node 22 yourself and set CAP_NODE=/path/to/node.',
-  );
-}
-
-function nodeMajor(path) {
-  if (!existsSync(path)) return 0;
-  const probe = spawnSync(path, ['-p', 'process.versions.node'], { encoding: 'utf8' });
-  return probe.status === 0 ? Number.parseInt(probe.stdout, 10) || 0 : 0;
-}
 
 // `cap sync` writes the resolved app id and name only into capacitor.config.json; the ids that
 // the stores see live in files `cap add` wrote once. Rewriting them here keeps APP_ID/APP_NAME
