@@ -18,7 +18,7 @@ const OWN_KEY = 'a-production-key-0123456789abcdefghijklmnopqrstuvwxyz';
 describe('starting the server', { timeout: 120_000 }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'recipes-start-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
-  const base = async () => ({ ...process.env, ...targetEnv(await freshTarget(dir), dir), HOST: '127.0.0.1', APP_DIR: join(dir, 'no-app'), SMTP_URL: '', TLS_CERT_FILE: '', TLS_KEY_FILE: '' });
+  const base = async (): Promise<NodeJS.ProcessEnv> => ({ ...process.env, ...targetEnv(await freshTarget(dir), dir), HOST: '127.0.0.1', APP_DIR: join(dir, 'no-app'), SMTP_URL: '', TLS_CERT_FILE: '', TLS_KEY_FILE: '' });
 
   it('refuses with one line and exit 1: the development key in production, a port already taken', async () => {
     const taken = createServer();
@@ -52,8 +52,8 @@ describe('starting the server', { timeout: 120_000 }, () => {
     for (const name of ['NODE_ENV', 'PORT', 'API_KEY', 'RESET_MAIL_OUTBOX', 'LOG_LEVEL']) delete env[name];
     const child = spawn(process.execPath, [`--env-file=${envFile}`, '--import', 'tsx', 'src/server.ts'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d));
-    child.stderr.on('data', (d: Buffer) => (out += d));
+    child.stdout.on('data', (d: Buffer) => (out += String(d)));
+    child.stderr.on('data', (d: Buffer) => (out += String(d)));
     try {
       const deadline = Date.now() + 60_000;
       while (!out.includes('listening on')) {

@@ -1,5 +1,4 @@
 import fp from 'fastify-plugin';
-import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
 declare module 'fastify' {
@@ -42,7 +41,7 @@ export default fp<{ drainMs: number }>(
       if (draining) return;
       draining = true;
       // Node's HTTP server drops its idle connections as it closes: the very race described above.
-      const server = app.server as Server;
+      const server = app.server;
       if (typeof server.closeIdleConnections === 'function') server.closeIdleConnections = () => {};
       const cut = setTimeout(() => {
         app.log.warn({ open: sockets.size }, 'drain time over: cutting the connections still open');
