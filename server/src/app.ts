@@ -22,6 +22,7 @@ import staticFiles from './plugins/static-files.ts';
 import { accountRoutes } from './routes/account.ts';
 import { appLinkRoutes } from './routes/app-links.ts';
 import { cataloguePageRoutes } from './routes/catalogue-pages.ts';
+import { CatalogueVersion } from './routes/catalogue-version.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { consoleRoutes } from './routes/console/index.ts';
 import type { Context } from './routes/context.ts';
@@ -96,7 +97,9 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     // Behind a proxy that speaks HTTPS for us, PUBLIC_URL is how we know the browser sees https.
     secure: Boolean(deps.tls) || settings.publicUrl.startsWith('https:'),
   });
-  await app.register(health, { db: deps.db });
+  // One reading of the catalogue's version for the kept answers and the health check alike.
+  const catalogueVersion = new CatalogueVersion(new CatalogueRepo(deps.db), { staleMs: settings.catalogueStaleMs });
+  await app.register(health, { db: deps.db, catalogue: catalogueVersion });
   await app.register(compression);
 
   const members = new MembersRepo(deps.db);
@@ -114,7 +117,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(
     async (api) => {
       await api.register(accountRoutes(ctx));
-      await api.register(catalogueRoutes(ctx, { versionCheckMs: settings.catalogueCheckMs }));
+      await api.register(catalogueRoutes(ctx, { versionCheckMs: settings.catalogueCheckMs, version: catalogueVersion }));
     },
     { prefix: '/api' },
   );

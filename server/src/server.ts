@@ -40,7 +40,7 @@ const tls = settings.tls && (() => {
 })();
 // A data folder that cannot be written, or a database that cannot be reached, is a setting to fix,
 // not a crash to read: say which, in one line.
-const db = await openDatabase(settings.databaseUrl ?? settings.dbFile, { poolSize: settings.databasePoolSize }).catch((err: unknown) => {
+const db = await openDatabase(settings.databaseUrl ?? settings.dbFile, { poolSize: settings.databasePoolSize, ...settings.databaseTimeouts }).catch((err: unknown) => {
   const where = settings.databaseUrl ? 'the PostgreSQL database named by DATABASE_URL' : `the database at ${settings.dbFile}`;
   log.error(`The server cannot open ${where}: ${(err as Error).message}`);
   process.exit(1);

@@ -35,6 +35,9 @@ export const ENV = Type.Object({
   DATA_DIR: Type.Optional(Type.String()),
   DATABASE_URL: Type.Optional(Type.String({ pattern: '^[Pp][Oo][Ss][Tt][Gg][Rr][Ee][Ss]([Qq][Ll])?://' })),
   DATABASE_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
+  DATABASE_STATEMENT_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
+  DATABASE_CONNECT_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
+  CATALOGUE_STALE_MINUTES: Type.Integer({ minimum: 0, maximum: 1440, default: 15 }),
   API_KEY: Type.String({ default: DEV_API_KEY }),
   SMTP_URL: Type.Optional(Type.String()),
   MAIL_FROM: Type.String({ default: 'Sufra Kitchen <no-reply@localhost>' }),
@@ -54,6 +57,7 @@ export const ENV = Type.Object({
   HEADERS_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
   KEEP_ALIVE_TIMEOUT: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
   MAX_CONNECTIONS: Type.Integer({ minimum: 1, default: 5000 }),
+  MAX_CONNECTIONS_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
   DRAIN_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
   HASH_THREADS: Type.Integer({ minimum: 1, maximum: 64, default: HASH_THREADS }),
   HASH_QUEUE: Type.Integer({ minimum: 1, default: 256 }),
@@ -97,6 +101,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** PostgreSQL: the longest a statement may run, and a connection may take to open or be free (ms). */
+  databaseTimeouts: { statementMs: number; connectMs: number };
   /** Media of imported catalogues; served before the seed's. */
   dataMediaDir: string;
   apiKey: string;
@@ -126,6 +132,11 @@ export interface Settings {
    * any process shows within it. The tests use 0, reading it on every call.
    */
   catalogueCheckMs: number;
+  /**
+   * While the catalogue's version cannot be read (the database stalled or gone), the catalogue
+   * answers an instance holds are served for this long after the last good read (ms); 0, never.
+   */
+  catalogueStaleMs: number;
   bodyLimit: number;
   /** Proxies whose X-Forwarded-For is believed; empty, forwarded headers are ignored. */
   trustProxy: string[];
@@ -138,6 +149,8 @@ export interface Settings {
     keepAliveMs: number;
     /** Connections held at once; beyond it new ones are refused at once instead of queueing. */
     maxConnections: number;
+    /** Connections one client address may hold at once; a proxy named in `trustProxy` is exempt. */
+    perAddress: number;
     /** On SIGTERM, how long the open connections may take to finish before they are cut. */
     drainMs: number;
   };
@@ -211,6 +224,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbFile: join(dataDir, 'recipes.sqlite'),
     databaseUrl: e.DATABASE_URL,
     databasePoolSize: e.DATABASE_POOL_SIZE,
+    databaseTimeouts: { statementMs: e.DATABASE_STATEMENT_TIMEOUT * 1000, connectMs: e.DATABASE_CONNECT_TIMEOUT * 1000 },
     dataMediaDir: join(dataDir, 'media'),
     apiKey: e.API_KEY,
     smtpUrl: e.SMTP_URL,
@@ -229,6 +243,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consoleMedia: { pictureBytes: e.CONSOLE_PICTURE_MB * MB, videoBytes: e.CONSOLE_VIDEO_MB * MB },
     resetMs: RESET_LINK_MS,
     catalogueCheckMs: CATALOGUE_CHECK_MS,
+    catalogueStaleMs: e.CATALOGUE_STALE_MINUTES * 60_000,
     bodyLimit: BODY_LIMIT,
     trustProxy: list(e.TRUST_PROXY ?? ''),
     connections: {
@@ -236,6 +251,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       headersMs: Math.min(e.HEADERS_TIMEOUT, e.REQUEST_TIMEOUT) * 1000,
       keepAliveMs: e.KEEP_ALIVE_TIMEOUT * 1000,
       maxConnections: e.MAX_CONNECTIONS,
+      perAddress: e.MAX_CONNECTIONS_PER_ADDRESS,
       drainMs: e.DRAIN_SECONDS * 1000,
     },
     hashPool: { threads: e.HASH_THREADS, queue: e.HASH_QUEUE },

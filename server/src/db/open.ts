@@ -10,7 +10,18 @@ export const isPostgresUrl = (target: string): boolean => /^postgres(ql)?:\/\//i
 export interface OpenOptions {
   /** Connections per instance; PostgreSQL only. */
   poolSize?: number;
+  /**
+   * PostgreSQL only: the longest a statement may run (ms), and the longest a connection may take
+   * to open or to be free (ms). Left out, a command-line run waits as long as its work takes.
+   */
+  statementMs?: number;
+  connectMs?: number;
 }
+
+// The client gives up this long after the server should have cancelled the statement itself: a
+// slow statement then ends with the server's own error, and only a database that answers nothing
+// (stopped, cut off) meets the client's.
+const QUERY_MARGIN_MS = 1_000;
 
 /**
  * Opens the database a `DATABASE_URL` names (postgres://…) or the SQLite file at `target`, and
@@ -18,23 +29,30 @@ export interface OpenOptions {
  */
 export async function openDatabase(target: string, opts: OpenOptions = {}): Promise<Database> {
   if (isPostgresUrl(target)) {
-    const pool = new pg.Pool({
-      connectionString: target,
-      max: opts.poolSize ?? 10,
-      // A dead database must fail the request, not hang it.
-      connectionTimeoutMillis: 5000,
-      idleTimeoutMillis: 30_000,
-      // Idle connections alone do not keep a command-line run alive.
-      allowExitOnIdle: true,
-    });
-    const db = new PostgresDatabase(pool);
+    const pool = (timeouts: boolean) =>
+      new pg.Pool({
+        connectionString: target,
+        max: opts.poolSize ?? 10,
+        // A dead database must fail the request, not hang it; a stalled one too, which accepts
+        // connections and statements and answers none.
+        connectionTimeoutMillis: opts.connectMs ?? 5000,
+        ...(timeouts && opts.statementMs ? { statement_timeout: opts.statementMs, query_timeout: opts.statementMs + QUERY_MARGIN_MS } : {}),
+        idleTimeoutMillis: 30_000,
+        // Idle connections alone do not keep a command-line run alive.
+        allowExitOnIdle: true,
+      });
+    // A migration may take longer than any request's statement (an index over every member), so
+    // it runs on connections of its own, without the statement time-outs.
+    const migrating = new PostgresDatabase(pool(false));
     try {
-      await migratePostgres(db);
+      await migratePostgres(migrating);
     } catch (err) {
-      await db.close().catch(() => {});
+      await migrating.close().catch(() => {});
       throw err;
     }
-    return db;
+    if (!opts.statementMs) return migrating;
+    await migrating.close().catch(() => {});
+    return new PostgresDatabase(pool(true));
   }
   return openSqlite(target);
 }

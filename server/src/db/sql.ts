@@ -34,18 +34,66 @@ export class StorageError extends Error {}
 
 const SQLITE_STORAGE = /^SQLITE_(READONLY|IOERR|FULL|CANTOPEN|CORRUPT|NOTADB|PERM)/;
 // PostgreSQL: read-only transaction, connection exceptions (08…), insufficient resources (53…),
-// operator intervention (57P…); and the client's own failures to reach the server.
-const PG_STORAGE = /^(25006|08\d{3}|53\d{3}|57P0\d)$/;
+// a statement past its time-out (57014), operator intervention (57P…); and the client's own
+// failures to reach the server.
+const PG_STORAGE = /^(25006|08\d{3}|53\d{3}|57014|57P0\d)$/;
 const NET_STORAGE = /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENOTFOUND|EPIPE)$/;
+// The pg client's and pool's own time-outs and lost connections carry no code, only these words.
+const PG_CLIENT_STORAGE =
+  /^(timeout exceeded when trying to connect|Connection terminated|Query read timeout|timeout expired|Client has encountered a connection error|Client was closed and is not queryable|Cannot use a pool after calling end)/;
+// Of those, the ones where the database answered and would not keep the write: a full disk, a
+// read-only file or cluster. The rest say it did not answer, which a health check sees for itself.
+const SQLITE_REFUSED = /^SQLITE_(READONLY|IOERR|FULL|PERM)/;
+const PG_REFUSED = /^(25006|53100)$/;
 
 /** Why a failed statement means the storage, not the request, is at fault; undefined otherwise. */
 export function storageFault(error: unknown): string | undefined {
   if (error instanceof StorageError) return error.message;
   const code = (error as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') return undefined;
+  if (typeof code !== 'string') {
+    const message = error instanceof Error ? error.message : '';
+    return PG_CLIENT_STORAGE.test(message) ? `the database did not answer in time (${message})` : undefined;
+  }
   if (SQLITE_STORAGE.test(code)) return `the database refused a write (${code})`;
   if (PG_STORAGE.test(code) || NET_STORAGE.test(code)) return `the database is not available (${code})`;
   return undefined;
+}
+
+/** What a refused write met, as health reports it; undefined when the write failed for another reason. */
+function refusedWrite(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !(SQLITE_REFUSED.test(code) || PG_REFUSED.test(code))) return undefined;
+  return `writes are refused (${code})`;
+}
+
+// A refused write is reported for this long after it: long enough for a load balancer's checks to
+// see it, short enough that an instance no write reaches any more (the balancer took it out) is
+// tried again once the disk may have been freed.
+const REFUSAL_SHOWN_MS = 60_000;
+
+/**
+ * What the last writes met. A full disk lets reads through and refuses writes, so only the writes
+ * themselves can tell; and not every write: one that rewrites a row in place may still land while
+ * every new row is refused, so a write that lands does not clear it.
+ */
+class WriteOutcomes {
+  private refused: { problem: string; at: number } | undefined;
+
+  async watch<T>(write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } catch (err) {
+      const problem = refusedWrite(err);
+      if (problem) this.refused = { problem, at: Date.now() };
+      throw err;
+    }
+  }
+
+  /** The refusal the last refused write met, while it is recent. */
+  problem(): string | undefined {
+    if (this.refused && Date.now() - this.refused.at < REFUSAL_SHOWN_MS) return this.refused.problem;
+    return undefined;
+  }
 }
 
 export interface Database extends Sql {
@@ -57,6 +105,8 @@ export interface Database extends Sql {
   close(): Promise<void>;
   /** A fault that makes every write unsafe, found without a round trip; undefined when none. */
   storageProblem(): string | undefined;
+  /** What writes met when the database last refused one (a full disk, a read-only file), for a minute after. */
+  writeProblem(): string | undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -70,6 +120,7 @@ export class SqliteDatabase implements Database {
   private readonly statements = new Map<string, BetterSqlite.Statement>();
 
   private readonly fileId: string | undefined;
+  private readonly writes = new WriteOutcomes();
 
   /**
    * `file` is the database's path. SQLite keeps writing to a file that was deleted or replaced
@@ -92,6 +143,10 @@ export class SqliteDatabase implements Database {
       return `the database file ${this.file} is gone`;
     }
     return now === this.fileId ? undefined : `the database file ${this.file} was replaced`;
+  }
+
+  writeProblem(): string | undefined {
+    return this.writes.problem();
   }
 
   private writable(): void {
@@ -118,20 +173,21 @@ export class SqliteDatabase implements Database {
     while (this.busy) await this.busy;
   }
 
+  // `all` and `get` are watched too: an INSERT … RETURNING is a write read back.
   async all<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
     if (this.busy) await this.turn();
-    return this.direct.all<T>(sql, params);
+    return this.writes.watch(this.direct.all<T>(sql, params));
   }
 
   async get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
     if (this.busy) await this.turn();
-    return this.direct.get<T>(sql, params);
+    return this.writes.watch(this.direct.get<T>(sql, params));
   }
 
   async run(sql: string, params?: readonly Param[]): Promise<{ changes: number }> {
     if (this.busy) await this.turn();
     this.writable();
-    return this.direct.run(sql, params);
+    return this.writes.watch(this.direct.run(sql, params));
   }
 
   async exec(sql: string): Promise<void> {
@@ -140,7 +196,11 @@ export class SqliteDatabase implements Database {
     this.raw.exec(sql);
   }
 
-  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.writes.watch(this.inTransaction(fn));
+  }
+
+  private async inTransaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     // No await between the last check and taking the turn: two transactions must not both see it free.
     while (this.busy) await this.busy;
     let release!: () => void;
@@ -222,10 +282,15 @@ const pgSql = (client: Queryable): Sql => ({
 export class PostgresDatabase implements Database {
   readonly engine = 'postgres';
   private readonly sql: Sql;
+  private readonly writes = new WriteOutcomes();
 
   storageProblem(): string | undefined {
     // The server's own checks answer for PostgreSQL: a lost connection fails the statement itself.
     return undefined;
+  }
+
+  writeProblem(): string | undefined {
+    return this.writes.problem();
   }
 
   constructor(readonly pool: pg.Pool) {
@@ -235,24 +300,30 @@ export class PostgresDatabase implements Database {
     pool.on('error', () => {});
   }
 
+  // `all` and `get` are watched too: an INSERT … RETURNING is a write read back.
   all<T>(sql: string, params?: readonly Param[]): Promise<T[]> {
-    return this.sql.all<T>(sql, params);
+    return this.writes.watch(this.sql.all<T>(sql, params));
   }
 
   get<T>(sql: string, params?: readonly Param[]): Promise<T | undefined> {
-    return this.sql.get<T>(sql, params);
+    return this.writes.watch(this.sql.get<T>(sql, params));
   }
 
   run(sql: string, params?: readonly Param[]): Promise<{ changes: number }> {
-    return this.sql.run(sql, params);
+    return this.writes.watch(this.sql.run(sql, params));
   }
 
   async exec(sql: string): Promise<void> {
     await this.pool.query(sql);
   }
 
-  async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.writes.watch(this.inTransaction(fn));
+  }
+
+  private async inTransaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let lost: Error | undefined;
     try {
       await client.query('BEGIN');
       try {
@@ -260,11 +331,14 @@ export class PostgresDatabase implements Database {
         await client.query('COMMIT');
         return result;
       } catch (err) {
-        await client.query('ROLLBACK').catch(() => {});
+        // A connection that timed out or broke may still have a statement under way: it is not
+        // given back to the pool for the next request to find busy, but closed.
+        if (storageFault(err)) lost = err as Error;
+        else await client.query('ROLLBACK').catch((rollback: unknown) => (lost = rollback as Error));
         throw err;
       }
     } finally {
-      client.release();
+      client.release(lost);
     }
   }
 

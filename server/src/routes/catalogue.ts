@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { addVary } from '../plugins/file-policy.ts';
 import { type Answer, CatalogueAnswers, pickEncoding } from './answer-cache.ts';
 import { ApiError, MESSAGES, success } from './answers.ts';
+import type { CatalogueVersion } from './catalogue-version.ts';
 import { type Context, requireMember } from './context.ts';
 import { emptyForm, form, idField, query } from './schemas.ts';
 
@@ -17,6 +18,8 @@ const precompressed = { compress: false, decompress: false } as const;
 export interface CatalogueRouteOptions {
   /** How long a catalogue version read stays good; an import shows after at most this long. */
   versionCheckMs: number;
+  /** The version as every instance's kept answers follow it, standing in while the database does not answer. */
+  version: CatalogueVersion;
 }
 
 export const catalogueRoutes =
@@ -24,7 +27,7 @@ export const catalogueRoutes =
   async (app) => {
     const signedIn = requireMember(ctx);
     const { catalogue, members } = ctx;
-    const kept = new CatalogueAnswers({ version: () => catalogue.catalogueVersion(), pollMs: options.versionCheckMs });
+    const kept = new CatalogueAnswers({ version: () => options.version.current(), pollMs: options.versionCheckMs });
 
     const send = (request: FastifyRequest, reply: FastifyReply, answer: Answer) => {
       const { bytes, encoding } = pickEncoding(answer, request.headers['accept-encoding']);
