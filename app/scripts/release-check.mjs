@@ -20,11 +20,11 @@ export async function loadReleaseInputs(appDir = APP_DIR) {
     tsImport('../src/environments/placeholders.ts', from),
     tsImport('@recipes/contracts', from),
   ]);
-  return { settings, placeholders: PLACEHOLDERS, devApiKey: DEV_API_KEY };
+  return { settings, placeholders: PLACEHOLDERS, devApiKey: DEV_API_KEY, linkHost: process.env.APP_LINK_HOST };
 }
 
 /** One line per setting a release cannot ship with, naming it and the file that sets it; none when all is set. */
-export function releaseProblems({ settings, placeholders, devApiKey }) {
+export function releaseProblems({ settings, placeholders, devApiKey, linkHost }) {
   const problems = [];
   for (const [key, file] of [['app_url', PRODUCTION], ['media_url', PRODUCTION], ['share_link', BASE]]) {
     const value = String(settings[key] ?? '');
@@ -33,6 +33,9 @@ export function releaseProblems({ settings, placeholders, devApiKey }) {
   }
   if (settings.oneSignalAppID === placeholders.oneSignalAppID) problems.push(`oneSignalAppID is still the all-zero placeholder ${placeholders.oneSignalAppID} (${BASE})`);
   if (settings.olvo_key === devApiKey) problems.push(`olvo_key is the published development key; set the server's API_KEY (${BASE})`);
+  // The committed phone projects name the placeholder host: links to the publisher's pages would not open the app.
+  const placeholderHost = new URL(placeholders.origin).host;
+  if (!linkHost || linkHost === placeholderHost) problems.push(`APP_LINK_HOST is ${linkHost ? `still the placeholder ${linkHost}` : 'unset'}; set it to the host of the server's PUBLIC_URL (environment of cap:sync)`);
   return problems;
 }
 

@@ -16,7 +16,7 @@ const published = {
   oneSignalAppID: '3f6c1e9a-1111-4b2c-9d3e-123456789abc',
   olvo_key: 'a-key-of-our-own',
 };
-const check = (changes) => releaseProblems({ settings: { ...published, ...changes }, placeholders, devApiKey });
+const check = (changes, inputs = {}) => releaseProblems({ settings: { ...published, ...changes }, placeholders, devApiKey, linkHost: 'sufra.app', ...inputs });
 
 const work = mkdtempSync(join(tmpdir(), 'release-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -40,11 +40,17 @@ describe('a release sync', () => {
     });
   }
 
+  for (const [label, linkHost] of [['an unset link host', undefined], ['the placeholder link host', 'recipes.example.com']]) {
+    test(`refuses ${label}`, () => {
+      assert.deepEqual(check({}, { linkHost }).map((line) => line.split(' ')[0]), ['APP_LINK_HOST']);
+    });
+  }
+
   test("refuses the repository's own settings, naming every placeholder in them", async () => {
     const problems = releaseProblems(await loadReleaseInputs());
     assert.deepEqual(
       problems.map((line) => line.split(' ')[0]),
-      ['app_url', 'media_url', 'share_link', 'oneSignalAppID', 'olvo_key'],
+      ['app_url', 'media_url', 'share_link', 'oneSignalAppID', 'olvo_key', 'APP_LINK_HOST'],
     );
   });
 
