@@ -14,8 +14,9 @@ import { startServer } from './helpers.ts';
 const SERVER_DIR = join(import.meta.dirname, '..');
 
 describe('backing up a live SQLite database', { skip: ENGINE !== 'sqlite' && 'SQLite run only', timeout: 120_000 }, () => {
-  it('copies one consistent moment while writes go on, and the copy serves the same members, favourites and catalogue', async () => {
-    const live = await startServer();
+  it('copies one consistent moment while writes go on, and the copy serves the same members, favourites and catalogue', { timeout: 100_000 }, async () => {
+    // Every sign-up signs in from the one injected address: a slow machine makes hundreds.
+    const live = await startServer({ limits: { perAddress: 1e9, perAccount: 1e9 } });
     const restored: { close?: () => Promise<void> } = {};
     try {
       const members: { email: string; password: string; session: string }[] = [];
@@ -31,7 +32,16 @@ describe('backing up a live SQLite database', { skip: ENGINE !== 'sqlite' && 'SQ
           await new Promise((r) => setImmediate(r));
         }
       })();
-      while (members.length < 20) await new Promise((r) => setTimeout(r, 10));
+      // A load that fails stops the test at once rather than leaving it waiting for members.
+      let failed: Error | undefined;
+      load.catch((err: unknown) => (failed = err instanceof Error ? err : new Error(String(err))));
+      const waitFor = async (count: number) => {
+        while (members.length < count) {
+          if (failed) throw failed;
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      };
+      await waitFor(20);
 
       const target = join(live.dir, 'backups', 'recipes-backup.sqlite');
       mkdirSync(join(live.dir, 'backups'));
@@ -47,8 +57,7 @@ describe('backing up a live SQLite database', { skip: ENGINE !== 'sqlite' && 'SQ
       const [code] = (await once(child, 'exit')) as [number];
       backingUp = false;
       // A few more after it, so the live database has moved on past the copy.
-      const after = members.length + 5;
-      while (members.length < after) await new Promise((r) => setTimeout(r, 10));
+      await waitFor(members.length + 5);
       stop = true;
       await load;
       assert.equal(code, 0, output);
