@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { findings, type Finding } from '../support/axe';
 import { api, expect, newMember, seedStore, test, type StoreValues } from '../support/fixtures';
-import { type Lang, screen } from '../support/screens';
+import { latinNames } from '../support/latin-names';
+import { smallTargets } from '../support/targets';
+import { type Lang, screen, table } from '../support/screens';
 
 
 // Words of the sample catalogue; Kabsa has a video in Arabic, the other recipes pictures.
@@ -27,14 +29,23 @@ async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** Collects axe's findings at each stop of a walk, so one failing run names every screen at fault. */
-function walk(page: Page) {
-  const found: Record<string, Finding[]> = {};
+/**
+ * Collects, at each stop of a walk, axe's findings, the controls smaller than a finger and, on an
+ * Arabic screen, the names a screen reader would read in Latin letters: one failing run names every
+ * screen at fault and what is wrong on each.
+ */
+function walk(page: Page, lang: Lang) {
+  const found: Record<string, Record<string, string[]>> = {};
   return {
     stop: async (name: string): Promise<void> => {
       await settled(page);
-      const here = await findings(page);
-      if (here.length) found[name] = here;
+      const faults: Record<string, string[]> = {
+        axe: (await findings(page)).flatMap((f) => f.targets.map((t) => `${f.id} (${f.impact}) ${t}`)),
+        'latin names': lang === 'ar' ? await latinNames(page) : [],
+        'small targets': await smallTargets(page),
+      };
+      const here = Object.fromEntries(Object.entries(faults).filter(([, list]) => list.length));
+      if (Object.keys(here).length) found[name] = here;
     },
     found,
   };
@@ -59,7 +70,7 @@ for (const lang of ['en', 'ar'] as const) {
     test.describe.configure({ timeout: 180_000 });
 
     test('welcome, opt-in, a visitor\'s favourites and settings, terms, about, sign-in with its alert, reset, sign-up', async ({ page }) => {
-      const { stop, found } = walk(page);
+      const { stop, found } = walk(page, lang);
       await seedStore(page, { lang });
       await page.goto('/');
       await expect(screen(page, 'welcome').locator('h1')).toBeVisible();
@@ -109,7 +120,7 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('loading, explore, results, no result, picker, a chip, recipe with picture and with video, steps, ingredients menu, books, book', async ({ page }) => {
-      const { stop, found } = walk(page);
+      const { stop, found } = walk(page, lang);
       // Held back until the indicator has been checked, so that it stays up long enough to be.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -134,6 +145,8 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(home.locator('app-recipe-card').first()).toBeVisible();
       await stop('explore');
       const search = home.locator('ion-searchbar input');
+      // Named by the words it shows, not by Ionic's "search text".
+      await expect(search).toHaveAccessibleName(table(lang)['home-searchbar']);
       await search.fill(SEARCH[lang]);
       await expect(home.locator('.results app-recipe-card').first()).toBeVisible();
       await stop('results');
@@ -186,7 +199,7 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('a member\'s empty favourites, settings, profile with its date sheet and gender list, password change', async ({ page }) => {
-      const { stop, found } = walk(page);
+      const { stop, found } = walk(page, lang);
       await signedIn(page, lang);
       await page.locator('ion-tab-button[tab="fav"]').click();
       await expect(screen(page, 'fav').locator('.centred')).toBeVisible();
@@ -202,6 +215,9 @@ for (const lang of ['en', 'ar'] as const) {
       await profile.locator('ion-input.date').click();
       await expect(page.locator('ion-modal.date-sheet ion-datetime')).toBeVisible();
       await stop('date sheet');
+      await page.locator('ion-modal.date-sheet .calendar-month-year-toggle').click();
+      await expect(page.locator('ion-modal.date-sheet ion-picker-column').first()).toBeVisible();
+      await stop('date sheet, month and year');
       await page.keyboard.press('Escape');
       await expect(page.locator('ion-modal.date-sheet')).toBeHidden();
       await profile.locator('ion-select').click();
@@ -218,7 +234,7 @@ for (const lang of ['en', 'ar'] as const) {
     });
 
     test('a member\'s favourites', async ({ page }) => {
-      const { stop, found } = walk(page);
+      const { stop, found } = walk(page, lang);
       await signedIn(page, lang, ['12', '5']);
       await page.locator('ion-tab-button[tab="fav"]').click();
       await expect(screen(page, 'fav').locator('.grid app-recipe-card')).toHaveCount(2);
@@ -274,6 +290,35 @@ for (const lang of ['en', 'ar'] as const) {
       await remove.focus();
       await page.keyboard.press('Enter');
       await expect(home.locator('.chip')).toHaveCount(0);
+    });
+
+    test('the ingredients menu is a landmark with a heading, named in the language, and however it closes focus goes back to "Ingredients"', async ({ page }) => {
+      await signedIn(page, lang);
+      await screen(page, 'home').locator('app-recipe-card', { hasText: HUMMUS[lang] }).first().click();
+      await screen(page, 'recipe-details').locator('ion-button.follow').click();
+      const opener = screen(page, 'steps').locator('ion-button.ingredients');
+      const menu = page.locator('ion-menu');
+      const words = table(lang);
+      // The push ends by focusing the step view's title; the menu is opened after that.
+      await expect.poll(() => focusedText(page)).toEqual(['h1', words['step-by-step']]);
+      const closings: [string, () => Promise<void>][] = [
+        ['Escape', () => page.keyboard.press('Escape')],
+        ['the backdrop', () => menu.locator('ion-backdrop').click({ position: { x: lang === 'ar' ? 380 : 10, y: 400 } })],
+        ['its close button', () => menu.locator('ion-button.close').click()],
+      ];
+      for (const [how, close] of closings) {
+        // Opened from the keyboard, as someone who then presses Escape would.
+        await opener.locator('button').focus();
+        await page.keyboard.press('Enter');
+        await expect(menu).toHaveClass(/show-menu/);
+        await expect(page.getByRole('navigation', { name: words['recipe-text-b'] })).toBeVisible();
+        await expect(menu.getByRole('heading', { name: words['recipe-text-b'] })).toBeVisible();
+        // Open once Ionic has moved focus into it; until then it takes no Escape.
+        await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('ION-MENU');
+        await close();
+        await expect(menu, `closed by ${how}`).not.toHaveClass(/show-menu/);
+        await expect.poll(() => focusedText(page), { message: `closed by ${how}` }).toEqual(['ion-button', words['step-text-btn']]);
+      }
     });
 
     test('arrow keys move through the steps, the next step lying to the left in Arabic; only the shown step is exposed', async ({ page }) => {

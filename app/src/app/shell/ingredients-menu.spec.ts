@@ -79,7 +79,9 @@ describe('IngredientsMenu', () => {
     ['ar', 'المقادير', 'شوربة عدس', ['كوب عدس', 'بصلة']],
   ] as const)('in %s shows the title, the description and the lines of the language', async (lang, title, desc, expected) => {
     await open(lang);
-    expect(el().querySelector('ion-title')?.textContent?.trim()).toBe(title);
+    expect(el().querySelector('ion-title h2')?.textContent?.trim()).toBe(title);
+    // The menu's landmark is named by its title, not by Ionic's English "menu".
+    expect(el().querySelector('ion-menu')?.getAttribute('aria-label')).toBe(title);
     expect(el().querySelector('.description')).toBeNull();
 
     bus.publish('showIngredients', soup);
@@ -154,6 +156,32 @@ describe('IngredientsMenu', () => {
     await tap;
     expect(toggled).toHaveBeenCalledWith('ingredients');
     expect(lines()).toEqual(['1 cup lentils', '1 onion']);
+  });
+
+  it('gives focus back to the control it was opened from once it has closed, by its close button or otherwise', async () => {
+    await open('en');
+    const control = TestBed.inject(IngredientsMenuControl);
+    const menus = TestBed.inject(MenuController);
+    vi.spyOn(menus, 'toggle').mockResolvedValue(true);
+    const closed = vi.spyOn(menus, 'close').mockResolvedValue(true);
+    const opener = document.body.appendChild(document.createElement('button'));
+    onTestFinished(() => opener.remove());
+    await control.toggle(opener);
+
+    el().querySelector<HTMLElement>('ion-button.close')!.click();
+    expect(closed).toHaveBeenCalledWith('ingredients');
+    // Escape, the backdrop and the close button all end in Ionic's ionDidClose.
+    el().querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionDidClose', { detail: {} }));
+    expect(document.activeElement).not.toBe(opener);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement).toBe(opener);
+
+    // Gone with its screen: nothing to go back to.
+    opener.remove();
+    opener.blur();
+    control.menuClosed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('stops listening once destroyed', async () => {

@@ -1,8 +1,11 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, afterNextRender, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -12,6 +15,8 @@ import { MenuController } from './root-elements';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { CheckboxCustomEvent } from '@ionic/angular';
 import type { Ingredient, Recipe } from '@recipes/contracts';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { parseIngredients } from '../backend/ingredients';
 import type { LangCode } from '../backend/lang-code';
 import { FirstScreen } from './first-screen';
@@ -36,13 +41,17 @@ export class IngredientsMenuControl {
   readonly swipe = signal(false);
   /** The last recipe sent to the menu, for a menu that arrives after it was sent. */
   lastShown: Recipe | null | undefined;
+  /** The control the menu was opened from; held weakly, as the step view may close first. */
+  private opener?: WeakRef<HTMLElement>;
 
   constructor() {
     // Root-wide, for the app's life: nothing to unsubscribe.
     inject(EventBus).subscribe('showIngredients', (recipe) => (this.lastShown = recipe));
   }
 
-  async toggle(): Promise<boolean> {
+  /** `opener`: the control that focus goes back to once the menu has closed, however it closes. */
+  async toggle(opener?: HTMLElement): Promise<boolean> {
+    if (opener) this.opener = new WeakRef(opener);
     // A tap that comes before the first screen has settled brings the menu at once; once the menu
     // is in the page, both steps are already done.
     this.firstScreen.markDrawn();
@@ -64,6 +73,21 @@ export class IngredientsMenuControl {
     return this.menus.close(MENU_ID).catch(() => false);
   }
 
+  /**
+   * Called by the menu once it has closed, by Escape, the backdrop or its close button: Ionic leaves
+   * focus on the page's body, where a keyboard or a screen reader would start again from the top.
+   * A task later, since Ionic's trap keeps pulling focus into the menu until it has let go of it.
+   */
+  menuClosed(): void {
+    const opener = this.opener?.deref();
+    if (!opener) return;
+    setTimeout(() => {
+      // An Ionic button takes focus on the native button inside it.
+      const target = opener.shadowRoot?.querySelector<HTMLElement>('button') ?? opener;
+      if (opener.isConnected) target.focus({ preventScroll: true });
+    });
+  }
+
   setSwipe(enabled: boolean): void {
     this.swipe.set(enabled);
   }
@@ -76,7 +100,7 @@ export class IngredientsMenuControl {
  */
 @Component({
   selector: 'app-ingredients-menu',
-  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe, LineText],
+  imports: [NgTemplateOutlet, IonMenu, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonCheckbox, TranslatePipe, LineText],
   template: `
     <!-- One menu per language: a language change swaps the whole menu, as at a reload. -->
     @if (lang() === 'ar') {
@@ -92,11 +116,18 @@ export class IngredientsMenuControl {
         [swipeGesture]="control.swipe()"
         [contentId]="contentId()"
         [attr.lang]="current"
+        [attr.aria-label]="'recipe-text-b' | translate"
+        (ionDidClose)="control.menuClosed()"
       >
         @if (built()) {
         <ion-header>
           <ion-toolbar>
-            <ion-title>{{ 'recipe-text-b' | translate }}</ion-title>
+            <ion-title><h2>{{ 'recipe-text-b' | translate }}</h2></ion-title>
+            <ion-buttons slot="end">
+              <ion-button class="close" [attr.aria-label]="'close-btn' | translate" (click)="onClickClose()">
+                <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+              </ion-button>
+            </ion-buttons>
           </ion-toolbar>
         </ion-header>
         <ion-content class="ion-padding">
@@ -125,6 +156,8 @@ export class IngredientsMenuControl {
   `,
   styles: `
     :host { display: contents; }
+    /* The title is the menu's heading; it keeps the toolbar's type. */
+    ion-title > h2 { margin: 0; font: inherit; color: inherit; }
     .description { margin-block: 0 12px; white-space: pre-line; text-align: start; }
     .tick { inline-size: 100%; }
     .tick::part(label) { white-space: normal; overflow-wrap: anywhere; text-align: start; }
@@ -160,11 +193,16 @@ export class IngredientsMenu {
   protected readonly lines = computed(() => this.ingredients().map((item) => this.writer.line(this.recipe(), item, this.lang())));
 
   constructor() {
+    addIcons({ close });
     const unsubscribe = inject(EventBus).subscribe('showIngredients', (recipe) => this.showIngredients(recipe));
     inject(DestroyRef).onDestroy(unsubscribe);
     if (this.control.lastShown !== undefined) this.showIngredients(this.control.lastShown);
     afterNextRender(() => this.control.menuPlaced());
     void nextTask().then(() => this.built.set(true));
+  }
+
+  protected onClickClose(): void {
+    void this.control.close();
   }
 
   protected onClickTick(index: number, event: Event): void {

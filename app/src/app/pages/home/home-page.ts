@@ -32,6 +32,7 @@ import {
 } from '../shared/explore';
 import { withoutTag } from '../../search/recipe-search';
 import { RecipeCard } from '../shared/recipe-card';
+import { SearchbarLabels } from '../shared/searchbar-labels';
 import type { LangCode } from '../../backend/lang-code';
 
 /** Cards drawn per screenful; scrolling draws the next batch. */
@@ -45,7 +46,7 @@ export const FEATURED_HEAD_START_MS = 2_000;
   selector: 'page-home',
   imports: [
     IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonContent, IonRefresher, IonRefresherContent, IonChip,
-    IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, RecipeCard,
+    IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, RecipeCard, SearchbarLabels,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',

@@ -138,8 +138,11 @@ describe('StepsPage', () => {
     TestBed.inject(EventBus).subscribe('showIngredients', (r) => shown.push(r));
     expect(wakeLock.held).toBe(true);
 
-    el.querySelector<HTMLElement>('ion-button.ingredients')!.click();
+    const button = el.querySelector<HTMLElement>('ion-button.ingredients')!;
+    button.click();
     expect(menu.toggle).toHaveBeenCalledTimes(1);
+    // Where focus goes back when the menu closes.
+    expect(menu.toggle).toHaveBeenCalledWith(button);
     expect(shown).toEqual([recipe]);
     expect(menu.setSwipe).toHaveBeenLastCalledWith(true);
 

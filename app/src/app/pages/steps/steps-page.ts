@@ -71,6 +71,7 @@ export class StepsPage implements AfterViewInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly nav = injectScreenNav();
   private readonly slidesEl = viewChild.required<ElementRef<HTMLElement>>('slider');
+  private readonly ingredientsButton = viewChild.required<string, ElementRef<HTMLElement>>('ingredients', { read: ElementRef });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   readonly stepFrom = input<number | string | null>();
@@ -182,7 +183,7 @@ export class StepsPage implements AfterViewInit {
   }
 
   protected onClickIngredient(): void {
-    void this.menu.toggle();
+    void this.menu.toggle(this.ingredientsButton().nativeElement);
     this.bus.publish('showIngredients', this.recipe() as Recipe);
     this.menu.setSwipe(true);
   }
