@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, newMember, seedStore, test } from '../support/fixtures';
+import { field, screen, table } from '../support/screens';
 
 interface Seen {
   failed: string[];
@@ -124,3 +125,26 @@ test('a stored Arabic choice is on the page before the start-up script has run',
   await english.goto('/');
   expect(await english.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['en', 'ltr']);
 });
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`${lang}: a sign-in after the connection is gone still shows its alert, whose code came while it was there`, async ({ page, context }) => {
+    await seedStore(page, { lang });
+    await page.goto('/');
+    await screen(page, 'welcome').locator('ion-button.signin').click();
+    const signIn = screen(page, 'sign-in');
+    await expect(signIn.locator('ion-button.submit')).toBeVisible();
+    // Fetched once the first screen has been drawn: the overlays' elements are then defined.
+    await expect
+      .poll(() => page.evaluate(() => ['ion-alert', 'ion-toast', 'ion-loading'].every((name) => customElements.get(name) !== undefined)))
+      .toBe(true);
+    await context.setOffline(true);
+    await field(page, 'sign-in', 'userEmail').fill('cook@example.com');
+    await field(page, 'sign-in', 'userPassword').fill('secret123');
+    await signIn.locator('ion-button.submit').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert.locator('.alert-title')).toHaveText(table(lang)['signinPage']);
+    await expect(alert.locator('.alert-button')).toHaveText(table(lang)['OK']);
+    await context.setOffline(false);
+  });
+}

@@ -24,9 +24,28 @@ export class MessagesProvider {
   private readonly alerts = () => this.controller(import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly toasts = () => this.controller(import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly loadings = () => this.controller(import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private prefetched?: Promise<void>;
 
   private controller<T>(type: Promise<Type<T>>): Promise<T> {
     return type.then((t) => this.injector.get(t));
+  }
+
+  /**
+   * Fetches the alert, toast and loading code ahead of its first use, once the first screen has been
+   * drawn. Loaded on first use alone, a web build that has lost its connection has none of it when a
+   * sign-in fails on that very connection, and shows nothing. Getting each controller also defines
+   * its element, as its first use would.
+   */
+  prefetch(): Promise<void> {
+    this.prefetched ??= Promise.all([this.alerts(), this.toasts(), this.loadings()]).then(
+      () => undefined,
+      (err: unknown) => {
+        // Each overlay's first use fetches its code again.
+        this.prefetched = undefined;
+        console.log('messages could not be fetched ahead', err);
+      },
+    );
+    return this.prefetched;
   }
 
   /** Shows at once; nobody waits for the button. A missing title or subtitle is not shown. */

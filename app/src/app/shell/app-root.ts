@@ -1,6 +1,7 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DOCUMENT, effect, inject, untracked, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav, MenuController } from './root-elements';
+import { MessagesProvider } from '../backend/messages.provider';
 import { AppPlatform } from './platform/app-platform';
 import { EventBus } from './platform/event-bus';
 import { DeepLinks } from './deep-links';
@@ -49,6 +50,12 @@ export class AppRoot implements AfterViewInit {
     // Subscribed before the platform is ready, for the life of the app. "showIngredients" is
     // heard by the ingredients menu in this component's template, which owns that content.
     this.events.subscribe('userLogout', () => void this.logoutUser());
+    // Whatever a failed call may have to show is fetched once the first screen is up, so that it is
+    // there when the connection is not.
+    const messages = inject(MessagesProvider);
+    effect(() => {
+      if (this.firstScreen.drawn()) untracked(() => void messages.prefetch());
+    });
     // Building the root and starting up are two long tasks on a phone; the start-up waits for the next.
     this.platform.ready().then(
       () => nextTask().then(() => this.startUp()),
