@@ -131,6 +131,26 @@ for (const lang of ['en', 'ar'] as const) {
       expect(await wakeLog(page)).toEqual(['request', 'release']);
     });
 
+    test('a recipe whose details fail to load offers no step view: its button is unavailable and a tap on it does nothing', async ({ page }) => {
+      const hummus = await recipeApi(HUMMUS_ID);
+      await openApp(page, lang);
+      await page.route('**/api/recipes/recipe/**', (route) => route.abort('failed'));
+      await page.locator('app-recipe-card', { hasText: pick(hummus, 'title', lang) }).first().click();
+      const screen = page.locator('page-recipe-details');
+      await expect(screen).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(screen.locator('.step-row')).toHaveCount(0);
+      const follow = screen.locator('ion-button.follow');
+      // Announced as unavailable, and drawn so.
+      await expect(follow.locator('button')).toBeDisabled();
+      await expect(follow).toHaveClass(/button-disabled/);
+      // The tap a disabled button lets through to its host, as a script or an old browser may send it.
+      await follow.dispatchEvent('click');
+      // Long enough for a pushed screen to have arrived: the step view's script is fetched on the way.
+      await page.waitForTimeout(1_000);
+      await expect(page.locator('page-steps')).toHaveCount(0);
+    });
+
     test('books list, then a book with numbered rows whose recipe is not offered for sharing', async ({ page }) => {
       const books = (await api<BooksAnswer>('recipes/books')).books;
       await openApp(page, lang);
