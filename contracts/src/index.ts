@@ -31,6 +31,9 @@ import type {
   UserInfoSchema,
 } from './records.ts';
 import type { CatalogueFileSchema } from './catalogue-file.ts';
+import { API_MESSAGES } from './account-messages.ts';
+
+export { API_MESSAGES, API_SENTENCES, type AnswerLang, type ApiMessage, ENGLISH_MESSAGES, inLanguage } from './account-messages.ts';
 
 type Open<T> = T & { [extra: string]: unknown };
 
@@ -82,12 +85,12 @@ export type ServedMain = Static<typeof ServedMainSchema>;
 // sentence is itself the key of both translation tables, so the server, the screens and the
 // translation check all read it from here.
 export const ACCOUNT_MESSAGES = {
-  passwordIncorrect: 'Password is incorrect',
-  emailIncorrect: 'Email is incorrect',
-  emailAlreadySent: 'Email was already sent',
-  emailAlreadyConfirmed: 'Email already confirmed',
-  emailAlreadyExists: 'Email already exists',
-  confirmationMismatch: 'The password confirmation must match your password.',
+  passwordIncorrect: API_MESSAGES.passwordIncorrect.en,
+  emailIncorrect: API_MESSAGES.emailIncorrect.en,
+  emailAlreadySent: API_MESSAGES.emailAlreadySent.en,
+  emailAlreadyConfirmed: API_MESSAGES.emailAlreadyConfirmed.en,
+  emailAlreadyExists: API_MESSAGES.emailAlreadyExists.en,
+  confirmationMismatch: API_MESSAGES.confirmationMismatch.en,
 } as const;
 
 /** The answers a failed sign-in, sign-up or reset alert translates as its subtitle. */

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import type { LoginAnswer } from '@recipes/contracts';
+import { API_MESSAGES, API_SENTENCES, type LoginAnswer } from '@recipes/contracts';
 import { field, type Lang, screen, table, toast } from '../support/screens';
 import { api, dataDir, expect, newMember, readStore, seedStore, test } from '../support/fixtures';
 
@@ -59,7 +59,8 @@ for (const lang of ['en', 'ar'] as const) {
       await field(page, 'signup', 'userPassword').fill('secret1');
       await field(page, 'signup', 'userRePassword').fill('secret1');
       await screen(page, 'signup').locator('ion-button.submit').click();
-      await expect(toast(page)).toHaveText('Welcome, Huda Saleh! Your account is ready.');
+      // The server answers in the screen's language.
+      await expect(toast(page)).toHaveText(API_SENTENCES.signedUp[lang]('Huda Saleh'));
       await expect(screen(page, 'tabs')).toBeVisible();
       await expect.poll(() => readStore(page, 'session')).toEqual(expect.any(String));
       expect(await readStore(page, 'user_info')).toMatchObject({ email, name: 'Huda Saleh' });
@@ -140,7 +141,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.locator('ion-action-sheet').getByRole('radio', { name: t['male'], exact: true }).click();
       await expect(profile.locator('ion-select .select-text')).toHaveText(t['male']);
       await profile.locator('ion-button.submit').click();
-      await expect(toast(page)).toHaveText('Your profile has been updated.');
+      await expect(toast(page)).toHaveText(API_MESSAGES.profileUpdated[lang]);
       await expect(profile).toHaveCount(0);
       await expect.poll(() => readStore(page, 'user_info')).toMatchObject({ name: 'Sami H.', dob: iso, nationality: 'male' });
 
@@ -153,7 +154,7 @@ for (const lang of ['en', 'ar'] as const) {
       await field(page, 'password-change', 'userPassword').fill('changed99');
       await field(page, 'password-change', 'userRePassword').fill('changed99');
       await screen(page, 'password-change').locator('ion-button.submit').click();
-      await expect(toast(page)).toHaveText('Your password has been changed.');
+      await expect(toast(page)).toHaveText(API_MESSAGES.passwordChanged[lang]);
       await expect(screen(page, 'password-change')).toHaveCount(0);
       expect((await api<LoginAnswer>('login/', { email: member.email, password: member.password, device: 'ios' })).msg).toBe('Password is incorrect');
       expect((await api<LoginAnswer>('login/', { email: member.email, password: 'changed99', device: 'ios' })).msgType).toBe('success');

@@ -35,8 +35,10 @@ test.describe('start-up', () => {
     await seedStore(page, seeded);
     await page.goto('/');
     await expect(rootScreen(page)).toHaveJSProperty('tagName', 'PAGE-WELCOME', { timeout: 15_000 });
-    for (const key of ['app_key', 'user_info', 'session', 'noti']) await expect.poll(() => readStore(page, key)).toBeNull();
+    for (const key of ['user_info', 'session', 'noti']) await expect.poll(() => readStore(page, key)).toBeNull();
     expect(await readStore(page, 'lang')).toBe('en');
+    // Kept: it shows the back-end this phone at its next sign-in.
+    expect(await readStore(page, 'app_key')).toBe('AK');
   });
 });
 

@@ -7,6 +7,7 @@ import type { Db } from './db/database.ts';
 import { MediaRepo } from './db/media-repo.ts';
 import { MembersRepo } from './db/members-repo.ts';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.ts';
+import answerLanguage from './plugins/answer-language.ts';
 import apiKey from './plugins/api-key.ts';
 import compression from './plugins/compression.ts';
 import consoleAuth from './plugins/console-auth.ts';
@@ -78,6 +79,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   // order they run (CORS answers preflights before the key check, the key check before anything
   // else an API request could reach), then routes, then files and the app's fallback page.
   await app.register(errors);
+  await app.register(answerLanguage);
   // First of the hooks, so every answer carries it, refusals included: the proxy's log and ours
   // then meet on one id.
   app.addHook('onRequest', async (request, reply) => {

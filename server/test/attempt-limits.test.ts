@@ -88,3 +88,73 @@ describe('sign-in limits', () => {
     }
   });
 });
+
+describe('a phone that has signed in before', () => {
+  it('gets in with its app key after strangers on its own address spent the account tries; without the key it waits', async () => {
+    const s = await startServer();
+    try {
+      const m = await s.signUp();
+      const other = await s.signUp('Omar');
+      const carrier = '198.51.100.20';
+      const signIn = (fields: Record<string, string>) =>
+        s.app.inject({
+          method: 'POST',
+          url: `/api/login/?olvo_key=${encodeURIComponent(KEY)}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email: m.email, device: 'ios', ...fields }).toString(),
+          remoteAddress: carrier,
+        });
+      const stranger = [];
+      for (let i = 0; i < 11; i++) stranger.push((await signIn({ password: 'guess' })).statusCode);
+      assert.deepEqual(stranger, [...Array(10).fill(200), 429], 'the default ten tries, then the lock-out');
+
+      // The same right password: refused for a quarter of an hour without proof, or with another
+      // account's key or a made-up one; let in with the key this phone was given.
+      for (const [what, fields] of [
+        ['no key', {}],
+        ["another member's key", { app_key: other.app_key }],
+        ['a made-up key', { app_key: 'x'.repeat(43) }],
+      ] as const) {
+        const refused = await signIn({ password: m.password, ...fields });
+        assert.equal(refused.statusCode, 429, what);
+        assert.ok(Number(refused.headers['retry-after']) > 800, `${what}: the whole window`);
+      }
+      const trusted = await signIn({ password: m.password, app_key: m.app_key });
+      assert.equal(trusted.statusCode, 200);
+      const answer = trusted.json();
+      assert.equal(answer.msgType, 'success');
+
+      // The key is spent by that sign-in; the new one carries the trust on.
+      assert.equal((await signIn({ password: m.password, app_key: m.app_key })).statusCode, 429, 'the spent key');
+      assert.equal((await signIn({ password: m.password, app_key: answer.app_key })).statusCode, 200, 'the new key');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('still gives a stolen key no more guesses than a client of its own', async () => {
+    const s = await startServer({ limits: { perAccount: 3 } });
+    try {
+      const m = await s.signUp();
+      const codes = [];
+      for (let i = 0; i < 5; i++) codes.push((await s.post('login/', { email: m.email, password: 'guess', device: 'ios', app_key: m.app_key })).status);
+      assert.deepEqual(codes, [200, 200, 200, 429, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('stays trusted while it refreshes its session, and after signing out', async () => {
+    const s = await startServer({ limits: { perAccount: 2 } });
+    try {
+      const m = await s.signUp();
+      assert.equal((await s.post('login/refreshsession/', { email: m.email, app_key: m.app_key, device: 'ios' }, { session: m.session })).status, 200);
+      assert.equal((await s.post('login/signout/', {}, { session: m.session })).status, 200);
+      for (let i = 0; i < 3; i++) await s.post('login/', { email: m.email, password: 'guess', device: 'ios' });
+      assert.equal((await s.post('login/', { email: m.email, password: m.password, device: 'ios' })).status, 429);
+      assert.equal((await s.post('login/', { email: m.email, password: m.password, device: 'ios', app_key: m.app_key })).json.msgType, 'success');
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -195,6 +195,8 @@ describe('HTTP surface', () => {
   it("lets the phone app's web view call the API from its own origin", async () => {
     const res = await s.app.inject({ method: 'POST', url: `/api/recipes/tags/?olvo_key=${KEY}`, headers: { origin: 'capacitor://localhost' } });
     assert.equal(res.headers['access-control-allow-origin'], 'capacitor://localhost');
+    // How long a 429 lasts is read by the app from another origin.
+    assert.equal(res.headers['access-control-expose-headers'], 'Retry-After');
     const stranger = await s.app.inject({ method: 'POST', url: `/api/recipes/tags/?olvo_key=${KEY}`, headers: { origin: 'https://evil.example' } });
     assert.equal(stranger.headers['access-control-allow-origin'], undefined);
   });
@@ -216,7 +218,7 @@ describe('HTTP surface', () => {
       assert.equal(res.headers['access-control-allow-origin'], allowed, `${origin} ${url}`);
       if (status === 204) {
         assert.equal(res.headers['access-control-allow-methods'], 'POST');
-        assert.equal(res.headers['access-control-allow-headers'], 'Content-Type');
+        assert.equal(res.headers['access-control-allow-headers'], 'Content-Type, Accept-Language');
         assert.match(String(res.headers['vary']), /Origin/);
       }
     }

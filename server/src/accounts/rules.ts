@@ -1,13 +1,5 @@
-// The sentences the account rules answer with; the API's own table spreads them in beside its own.
-export const RULE_MESSAGES = {
-  passwordTooShort: 'Your password must be at least 6 characters long.',
-  passwordTooLong: 'Your password must be at most 100 characters long.',
-  badEmail: 'Please enter a valid email address.',
-  nameMissing: 'Please enter your name.',
-  nameTooLong: 'Your name must be at most 100 characters long.',
-  badGender: 'Please choose male or female.',
-  badDob: 'Please enter a valid birth date.',
-} as const;
+// The rules answer with sentences of the shared table, so they reach the reader in their language.
+import { ENGLISH_MESSAGES } from '@recipes/contracts';
 
 // Loose on purpose: the app checks the form; the server only refuses what cannot be an address.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -20,20 +12,20 @@ export const isEmail = (normalised: string): boolean => EMAIL.test(normalised);
 
 /** The friendly password rule, shared with the reset page; undefined when the password is fine. */
 export function passwordProblem(password: string): string | undefined {
-  if (password.length < 6) return RULE_MESSAGES.passwordTooShort;
-  if (password.length > 100) return RULE_MESSAGES.passwordTooLong;
+  if (password.length < 6) return ENGLISH_MESSAGES.passwordTooShort;
+  if (password.length > 100) return ENGLISH_MESSAGES.passwordTooLong;
   return undefined;
 }
 
 export function nameProblem(name: string): string | undefined {
-  if (name.trim() === '') return RULE_MESSAGES.nameMissing;
-  if (name.trim().length > 100) return RULE_MESSAGES.nameTooLong;
+  if (name.trim() === '') return ENGLISH_MESSAGES.nameMissing;
+  if (name.trim().length > 100) return ENGLISH_MESSAGES.nameTooLong;
   return undefined;
 }
 
 /** The profile's remaining fields: a gender of the two the app offers, a birth date or nothing. */
 export function profileProblem(nationality: string, dob: string): string | undefined {
-  if (nationality !== 'male' && nationality !== 'female') return RULE_MESSAGES.badGender;
-  if (dob !== '' && !DOB.test(dob)) return RULE_MESSAGES.badDob;
+  if (nationality !== 'male' && nationality !== 'female') return ENGLISH_MESSAGES.badGender;
+  if (dob !== '' && !DOB.test(dob)) return ENGLISH_MESSAGES.badDob;
   return undefined;
 }

@@ -14,6 +14,7 @@ export const ALL_TABLES = [
   'featured',
   'members',
   'sessions',
+  'trusted_devices',
   'favs',
   'password_resets',
   'outbox',

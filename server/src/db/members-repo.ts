@@ -22,6 +22,10 @@ export const infoOf = (m: Member): UserInfo => ({ email: m.email, name: m.name, 
 /** Live sessions a member keeps; the oldest end first. */
 export const MAX_SESSIONS = 20;
 
+/** Phones a member's sign-ins trust, and how long one stays trusted without signing in again. */
+export const MAX_TRUSTED_DEVICES = 20;
+export const TRUSTED_DEVICE_MS = 180 * 24 * 3_600_000;
+
 const MEMBER_COLUMNS = 'id, email, name, dob, nationality, password_hash';
 
 /** Members, their sessions, favourites and reset tokens. Tokens arrive here already hashed. */
@@ -116,6 +120,38 @@ export class MembersRepo {
 
   async pruneSessions(now: number): Promise<void> {
     await this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+  }
+
+  // Trusted devices
+
+  /**
+   * Trusts the phone that was just given `appKeyHash`. The key it showed, if any, is the same
+   * phone's earlier one and is dropped; past `MAX_TRUSTED_DEVICES` the longest unused go.
+   */
+  async trustDevice(memberId: number, appKeyHash: string, now: number, replacedHash?: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      if (replacedHash !== undefined) await tx.run('DELETE FROM trusted_devices WHERE member_id = ? AND app_key_hash = ?', [memberId, replacedHash]);
+      await tx.run(
+        `INSERT INTO trusted_devices (member_id, app_key_hash, last_at) VALUES (?, ?, ?)
+         ON CONFLICT (member_id, app_key_hash) DO UPDATE SET last_at = excluded.last_at`,
+        [memberId, appKeyHash, now],
+      );
+      await tx.run(
+        `DELETE FROM trusted_devices WHERE member_id = ? AND (last_at <= ? OR app_key_hash NOT IN
+           (SELECT app_key_hash FROM trusted_devices WHERE member_id = ? ORDER BY last_at DESC, app_key_hash LIMIT ?))`,
+        [memberId, now - TRUSTED_DEVICE_MS, memberId, MAX_TRUSTED_DEVICES],
+      );
+    });
+  }
+
+  /** Whether a phone showing this app key has signed in to the account of `email` before. */
+  async trustsDevice(email: string, appKeyHash: string, now: number): Promise<boolean> {
+    const row = await this.db.get(
+      `SELECT 1 AS one FROM trusted_devices d JOIN members m ON m.id = d.member_id
+        WHERE m.email = ? AND d.app_key_hash = ? AND d.last_at > ?`,
+      [email, appKeyHash, now - TRUSTED_DEVICE_MS],
+    );
+    return row !== undefined;
   }
 
   // Favourites

@@ -16,13 +16,15 @@ export default fp<CorsOptions>(
     app.addHook('onRequest', (request, reply, done) => {
       const origin = request.headers.origin;
       if (!origin || !origins.has(origin) || !(isApi(request.url) || isMedia(request.url))) return done();
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      // The app reads how long a refusal lasts (429) from Retry-After, which a browser hides
+      // from another origin unless it is named here.
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin').header('access-control-expose-headers', 'Retry-After');
       if (request.method === 'OPTIONS') {
         // Answered here: the chain stops without done().
         void reply
           .code(204)
           .header('access-control-allow-methods', 'POST')
-          .header('access-control-allow-headers', 'Content-Type')
+          .header('access-control-allow-headers', 'Content-Type, Accept-Language')
           .header('access-control-max-age', '600')
           .send();
         return;

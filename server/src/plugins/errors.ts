@@ -6,6 +6,7 @@ import { ConsoleRefusal, type RefusalKind } from '../console/errors.ts';
 import { ApiError, fail, MESSAGES } from '../routes/answers.ts';
 import { BusyError } from '../security/passwords.ts';
 import { sameSecret } from '../security/tokens.ts';
+import { answerLang } from './answer-language.ts';
 import { API_PREFIX, isApi, isConsoleApi } from './paths.ts';
 
 const PAGE_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { API_PATHS } from '@recipes/contracts';
+import { API_PATHS, API_SENTENCES } from '@recipes/contracts';
 import { SERVED_ANSWERS } from '@recipes/contracts/schemas';
 import { resetMail } from '../accounts/reset-mail.ts';
 import { isEmail, nameProblem, normEmail, passwordProblem, profileProblem } from '../accounts/rules.ts';
 import { infoOf } from '../db/members-repo.ts';
+import { answerLang } from '../plugins/answer-language.ts';
 import { newToken, sha256 } from '../security/tokens.ts';
 import { ApiError, fail, MESSAGES, success } from './answers.ts';
 import { type Context, requireMember } from './context.ts';
@@ -41,15 +42,19 @@ export const accountRoutes =
         // A second sign-up with the same address may have won the race during the hash.
         const created = await members.create(email, name, hash, Date.now());
         if (!created) return fail(MESSAGES.emailAlreadyExists);
-        return success(`Welcome, ${name}! Your account is ready.`);
+        return success(API_SENTENCES.signedUp[answerLang(request)](name));
       },
     );
 
     app.post(
       post(API_PATHS.login),
       {
-        schema: { querystring: query, body: form({ email: text(254), password: text(200), device: text(40) }), response: { 200: SERVED_ANSWERS.login } },
-        preHandler: app.attemptLimit,
+        schema: {
+          querystring: query,
+          body: form({ email: text(254), password: text(200), device: text(40), app_key: text(200) }),
+          response: { 200: SERVED_ANSWERS.login },
+        },
+        preHandler: app.signInLimit,
       },
       async (request) => {
         const { email: given = '', password = '', device = '' } = request.body;
@@ -70,7 +75,9 @@ export const accountRoutes =
         const appKey = newToken();
         const now = Date.now();
         await members.openSession(found.id, sha256(session), sha256(appKey), device, now, now + ctx.sessionMs);
-        return success(`Welcome back, ${found.name}!`, { app_key: appKey, data: { info: infoOf(found), session } });
+        // The phone's next sign-in shows this key; the one it showed now is spent.
+        await members.trustDevice(found.id, sha256(appKey), now, request.trustedDevice);
+        return success(API_SENTENCES.signedIn[answerLang(request)](found.name), { app_key: appKey, data: { info: infoOf(found), session } });
       },
     );
 
@@ -85,15 +92,18 @@ export const accountRoutes =
         if (sha256(app_key) !== session.app_key_hash || normEmail(email) !== normEmail(member.email)) {
           throw new ApiError(401, MESSAGES.signInAgain);
         }
-        await members.extendSession(session.id, Date.now() + ctx.sessionMs);
-        return success('Your session is still active.');
+        const now = Date.now();
+        await members.extendSession(session.id, now + ctx.sessionMs);
+        // A phone in daily use stays trusted however long ago it last typed its password.
+        await members.trustDevice(member.id, session.app_key_hash, now);
+        return success(MESSAGES.sessionActive);
       },
     );
 
     app.post(post(API_PATHS.signOut), { schema: { querystring: query, body: emptyForm, response: { 200: SERVED_ANSWERS.account } } }, async (request) => {
       const { session } = await signedIn(request.query.olvo);
       await members.endSession(session.id);
-      return success('You have been signed out. See you soon!');
+      return success(MESSAGES.signedOut);
     });
 
     app.post(
@@ -107,7 +117,7 @@ export const accountRoutes =
         if (problem) return fail(problem);
         const hash = await ctx.hasher.hash(password);
         await members.setPassword(member.id, hash, session.id);
-        return success('Your password has been changed.');
+        return success(MESSAGES.passwordChanged);
       },
     );
 
@@ -123,7 +133,7 @@ export const accountRoutes =
         if (problem) return fail(problem);
         await members.updateProfile(member.id, name, dob, nationality);
         const updated = (await members.byId(member.id)) ?? member;
-        return success('Your profile has been updated.', { data: { info: infoOf(updated), session: token } });
+        return success(MESSAGES.profileUpdated, { data: { info: infoOf(updated), session: token } });
       },
     );
 
@@ -148,7 +158,7 @@ export const accountRoutes =
           await members.dropReset(sha256(token));
           return fail(MESSAGES.mailFailed);
         }
-        return success('We have sent you an email with a link to reset your password.');
+        return success(MESSAGES.resetSent);
       },
     );
   };

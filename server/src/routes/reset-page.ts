@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { API_MESSAGES } from '@recipes/contracts';
 import type { FastifyReply } from 'fastify';
 import { passwordProblem } from '../accounts/rules.ts';
 import { sha256 } from '../security/tokens.ts';
@@ -31,8 +32,8 @@ const TEXTS = {
     done: 'تم تغيير كلمة السر. افتح التطبيق وسجّل الدخول بها.',
     expired: 'انتهت صلاحية هذا الرابط أو سبق استخدامه. اطلب رابطاً جديداً من التطبيق.',
     mismatch: 'كلمتا السر غير متطابقتين.',
-    tooShort: 'يجب أن تتكون كلمة السر من ستة أحرف على الأقل.',
-    tooLong: 'يجب ألا تزيد كلمة السر عن مئة حرف.',
+    tooShort: API_MESSAGES.passwordTooShort.ar,
+    tooLong: API_MESSAGES.passwordTooLong.ar,
   },
 } as const;
 

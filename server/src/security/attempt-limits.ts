@@ -17,8 +17,12 @@ export type Verdict = { ok: true } | { ok: false; retryAfterS: number };
 /**
  * Sign-in and reset limits. Counting per address and per address + account stops one client
  * hammering. An account attacked from many addresses is slowed, not locked: each failure past the
- * allowance doubles the wait before the next try (up to a minute), so a stranger's wrong guesses
- * cost the member at most that wait, never a quarter of an hour.
+ * allowance doubles the wait before the next try (up to a minute).
+ *
+ * A phone that has signed in to the account before (it shows the app key it was given) is counted
+ * apart, the way device cookies are: `perAccount` tries per window for that phone alone, whatever
+ * strangers behind the same carrier address, or anywhere, have spent. Guessing with a stolen key
+ * gets no more tries than a client of its own would.
  */
 export class AttemptLimiter {
   private pruneAt = 0;
@@ -35,6 +39,8 @@ export class AttemptLimiter {
       account: `${scope}|account|${account}`,
     };
   }
+
+  private deviceKey = (scope: string, account: string, device: string) => `${scope}|device|${account}|${device}`;
 
   /** Counts the attempt; refused when a limit is spent or the account's wait is not over. */
   async admit(scope: string, address: string, account: string, now = Date.now()): Promise<Verdict> {
@@ -57,16 +63,26 @@ export class AttemptLimiter {
     return verdict;
   }
 
+  /** Counts the attempt of a trusted phone (`device` names it) against its own budget only. */
+  async admitTrusted(scope: string, account: string, device: string, now = Date.now()): Promise<Verdict> {
+    const { perAccount, window } = this.limits;
+    const count = await this.repo.transaction((tx) => AttemptsRepo.hit(tx, this.deviceKey(scope, account, device), now, window));
+    return count.hits > perAccount ? refuse(count.window_start + window - now) : { ok: true };
+  }
+
   /** A wrong password (or a reset asked for): counts toward the account's wait. */
   async failed(scope: string, account: string, now = Date.now()): Promise<void> {
     if (account === '') return;
     await this.repo.transaction((tx) => AttemptsRepo.hit(tx, `${scope}|account|${account}`, now, this.limits.window));
   }
 
-  /** The right password: that client and that account start afresh. */
-  async succeeded(scope: string, address: string, account: string): Promise<void> {
+  /**
+   * The right password: that client and that account start afresh. A trusted phone clears its own
+   * count only: what strangers spent at its address, or at the account, stays spent.
+   */
+  async succeeded(scope: string, address: string, account: string, device?: string): Promise<void> {
     const keys = this.keys(scope, address, account);
-    await this.repo.clear([keys.pair, keys.account]);
+    await this.repo.clear(device === undefined ? [keys.pair, keys.account] : [this.deviceKey(scope, account, device)]);
   }
 
   private backoff(failures: number): number {

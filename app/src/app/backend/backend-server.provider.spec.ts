@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { APP_SETTINGS, type DeploymentSettings } from './app-settings';
 import { BackendServerProvider } from './backend-server.provider';
 import { LocalStore, MemoryStore, type StoreKey } from './local-store';
@@ -37,6 +38,7 @@ function setup(platform: DevicePlatform = 'ios') {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
       { provide: LocalStore, useValue: store },
       { provide: DeviceInfo, useValue: { platform: () => Promise.resolve(platform) } satisfies DeviceInfo },
       { provide: SESSION_LOST, useValue: sessionLost },
@@ -95,7 +97,7 @@ describe('the request procedure', () => {
     ['removeFromFav', (b) => b.removeFromFav(99), 'recipes/remove_fav/', 'id=99', true],
   ];
 
-  it.each(rows)('%s posts its fields in order, the key (and token) in the query, one form header', async (_label, call, path, body, member) => {
+  it.each(rows)('%s posts its fields in order, the key (and token) in the query, the form header and the language', async (_label, call, path, body, member) => {
     const { backend, http, store } = setup();
     await store.set('session', 'tok en/1');
     const answer = { ok: true };
@@ -114,8 +116,9 @@ describe('the request procedure', () => {
       query: member ? q([['olvo_key', KEY], ['olvo', 'tok en/1']]) : q([['olvo_key', KEY]]),
       body,
     });
-    expect(req.request.headers.keys()).toEqual(['Content-Type']);
+    expect(req.request.headers.keys()).toEqual(['Content-Type', 'Accept-Language']);
     expect(req.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(req.request.headers.get('Accept-Language')).toBe('en');
     expect(req.request.responseType).toBe('json');
 
     req.flush(answer);
@@ -174,6 +177,27 @@ describe('the request procedure', () => {
       expect(logouts).not.toHaveBeenCalled();
     },
   );
+
+  // A back-end that speaks the language answers its messages in it; one that does not still sends English.
+  it.each([
+    ['before a language is applied', undefined, 'en'],
+    ['under English', 'en', 'en'],
+    ['under Arabic', 'ar', 'ar'],
+  ] as const)('asks for answers in the screen language %s', async (_case, lang, header) => {
+    const { backend, http } = setup();
+    if (lang) TestBed.inject(TranslateService).use(lang);
+    void backend.getTags().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.expectOne(() => true).request.headers.get('Accept-Language')).toBe(header);
+  });
+
+  it('shows at sign-in the app key an earlier sign-in on this phone was given', async () => {
+    const { backend, http, store } = setup();
+    await store.set('app_key', 'earlier key');
+    void backend.login('a@x.com', 'pw').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(parts(http.expectOne(() => true)).body).toBe('email=a%40x.com&password=pw&device=ios&app_key=earlier+key');
+  });
 
   it('sends the device text the phone reports', async () => {
     const { backend, http } = setup('android');

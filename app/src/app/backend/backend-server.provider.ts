@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, throwError, timeout } from 'rxjs';
 import {
   API_PATHS,
@@ -9,7 +10,7 @@ import {
 import { APP_SETTINGS } from './app-settings';
 import { LocalStore, type StoreKey } from './local-store';
 import { DeviceInfo, PUSH_CLIENT, SESSION_LOST } from './platform-ports';
-import type { LangCode } from './lang-code';
+import { isLangCode, type LangCode } from './lang-code';
 
 /** Form fields in the order the endpoint lists them. */
 type Fields = ReadonlyArray<readonly [name: string, value: unknown]>;
@@ -18,7 +19,9 @@ export const REQUEST_TIMEOUT_MS = 15_000;
 /** Every wrapped store access waits this long before touching the store. */
 export const STORE_DELAY_MS = 300;
 
-// The back-end reads the same content type on every call, with or without fields.
+// The back-end reads the same content type on every call, with or without fields. The language is
+// the screen's, so that a back-end that speaks it answers its messages in it; the web view would
+// otherwise send the phone's own.
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
 
 // Form values are texts, numbers or records the back-end sent; JavaScript's own text form is the rule.
@@ -26,6 +29,22 @@ const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-u
 const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const isFilledText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * How long a refusal for too many tries (429) asks to wait, in whole seconds, from its Retry-After
+ * (seconds, or a date); undefined for any other failure and when the header is missing or unreadable.
+ */
+export function retryAfterSeconds(err: unknown, now = Date.now()): number | undefined {
+  if (!(err instanceof HttpErrorResponse) || err.status !== 429) return undefined;
+  const header = err.headers?.get('Retry-After')?.trim() ?? '';
+  if (/^\d+$/.test(header)) return Number(header);
+  // The other form is an HTTP date, "Wed, 21 Oct 2015 07:28:00 GMT".
+  const date = /^[a-z]{3}, /i.test(header) ? Date.parse(header) : NaN;
+  return Number.isFinite(date) ? Math.max(0, Math.ceil((date - now) / 1000)) : undefined;
+}
+
+/** A refusal for too many tries, with or without a readable wait. */
+export const tooManyTries = (err: unknown): boolean => err instanceof HttpErrorResponse && err.status === 429;
 
 /** A member call refused because the back-end no longer knows its session (401). */
 export function sessionGone(err: unknown): boolean {
@@ -61,6 +80,7 @@ export class BackendServerProvider {
   private readonly sessionLost = inject(SESSION_LOST);
   private readonly push = inject(PUSH_CLIENT);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly translate = inject(TranslateService);
 
   readonly apiUrl = this.settings.app_url;
   readonly appVersion = this.settings.app_version;
@@ -74,10 +94,14 @@ export class BackendServerProvider {
 
   async login(email: string, password: string): Promise<LoginAnswer> {
     const device = await this.getPlatform();
+    // The key an earlier sign-in on this phone was given shows the back-end a phone it knows, which
+    // other people's wrong guesses then do not lock out.
+    const appKey = await this.readDirect<string>('app_key');
     const answer = await this.send<LoginAnswer>(API_PATHS.login, [
       ['email', email],
       ['password', password],
       ['device', device],
+      ...(isFilledText(appKey) ? [['app_key', appKey] as const] : []),
     ]);
     // A refused sign-in carries no app key; one that lacks the profile or the token cannot sign
     // anybody in either, and storing half of it would leave a session without its record.
@@ -234,6 +258,12 @@ export class BackendServerProvider {
     }
   }
 
+  /** The screens' language, as the translation service has it; English before one is applied. */
+  private lang(): LangCode {
+    const lang = this.translate.getCurrentLang();
+    return isLangCode(lang) ? lang : 'en';
+  }
+
   /** A store read that takes a failing store for an empty key. */
   private readDirect<T>(key: StoreKey): Promise<T | null> {
     return this.store.get<T>(key).catch(() => null);
@@ -255,7 +285,7 @@ export class BackendServerProvider {
     if (session !== undefined) query.append('olvo', session);
     const address = `${this.apiUrl}${path}`;
     return firstValueFrom(
-      this.http.post<T>(`${address}?${query}`, body, { headers: FORM_HEADERS, responseType: 'json' }).pipe(
+      this.http.post<T>(`${address}?${query}`, body, { headers: FORM_HEADERS.set('Accept-Language', this.lang()), responseType: 'json' }).pipe(
         timeout({
           first: REQUEST_TIMEOUT_MS,
           with: () =>

@@ -9,6 +9,15 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/**
+ * A toast's message is HTML to Ionic. The text is escaped, so a back-end sentence is never read as
+ * markup, and isolated: a sentence the back-end wrote in the other language keeps its own
+ * direction, and its full stop its own side (Ionic's sanitizer drops a dir attribute, not a bdi).
+ */
+export const toastHtml = (text: string): string => `<bdi>${text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c)}</bdi>`;
+
 const present = (what: string, overlay: Promise<{ present(): Promise<void> }>): void => {
   overlay.then((o) => o.present()).catch((err: unknown) => console.log(`${what} could not be shown`, err));
 };
@@ -60,9 +69,9 @@ export class MessagesProvider {
     );
   }
 
-  /** Shows the message for 3000 ms. */
+  /** Shows the message for 3000 ms, as text, in the direction of its own words. */
   presentToast(message: string): void {
-    present('toast', this.toasts().then((c) => c.create({ message, duration: TOAST_MS })));
+    present('toast', this.toasts().then((c) => c.create({ message: toastHtml(message), duration: TOAST_MS })));
   }
 
   /**

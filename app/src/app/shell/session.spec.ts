@@ -46,18 +46,17 @@ function setup(
 }
 
 describe('logoutUser', () => {
-  it('reads and removes the sign-in keys in order, then "noti" with push off, then shows the welcome screen', async () => {
+  it('reads and removes the profile and the token in order, then "noti" with push off, then shows the welcome screen; the app key stays', async () => {
     const { session: sessionOf, store, log } = setup({ stored: { ...SIGNED_IN, noti: 'yes' } });
     const session = sessionOf();
     await session.logoutUser();
     expect(log).toEqual([
-      'get app_key', 'remove app_key',
       'get user_info', 'remove user_info',
       'get session', 'remove session',
       'get noti', 'remove noti', 'push off',
       'root WelcomePage',
     ]);
-    expect([...store.values.keys()]).toEqual(['lang']);
+    expect([...store.values.keys()].sort()).toEqual(['app_key', 'lang']);
   });
 
   it.each([
@@ -84,7 +83,7 @@ describe('logoutUser', () => {
     const { session: sessionOf, store, backend, navigation } = setup({ stored: { ...SIGNED_IN, noti: 'no' } });
     const session = sessionOf();
     await Promise.all([session.logoutUser(), session.logoutUser()]);
-    expect([...store.values.keys()]).toEqual(['lang']);
+    expect([...store.values.keys()].sort()).toEqual(['app_key', 'lang']);
     expect(backend.onesignalNotificationEnd).toHaveBeenCalledTimes(1);
     expect(navigation.setRootOfRoot.mock.calls).toEqual([['WelcomePage']]);
     // A later sign-out runs again in full.
@@ -136,11 +135,11 @@ describe('checkUser', () => {
     });
   });
 
-  it('a failed refresh signs out and keeps "lang"', async () => {
+  it('a failed refresh signs out and keeps "lang" and the app key', async () => {
     const { session: sessionOf, store, navigation } = setup({ stored: { ...SIGNED_IN, noti: 'yes' }, refresh: () => Promise.reject(new Error('offline')) });
     const session = sessionOf();
     await session.checkUser();
-    expect([...store.values.entries()]).toEqual([['lang', '"ar"']]);
+    expect([...store.values.entries()].sort()).toEqual([['app_key', '"AK"'], ['lang', '"ar"']]);
     expect(navigation.setRootOfRoot.mock.calls).toEqual([['WelcomePage']]);
   });
 });
@@ -177,6 +176,6 @@ describe('AppRoot start-up', () => {
     expect(menu.close).toHaveBeenCalled();
     expect(ctx.navigation.setRootOfRoot.mock.calls).toEqual([['WelcomePage']]);
     expect(ctx.backend.onesignalNotificationEnd).toHaveBeenCalledTimes(1);
-    expect([...ctx.store.values.keys()]).toEqual(['lang']);
+    expect([...ctx.store.values.keys()].sort()).toEqual(['app_key', 'lang']);
   });
 });

@@ -5,7 +5,9 @@ import { LocalStore, type StoreKey } from '../backend/local-store';
 import { NavigationService } from './navigation';
 import { Screens } from './screens';
 
-const SIGN_IN_KEYS: readonly StoreKey[] = ['app_key', 'user_info', 'session'];
+// "app_key" stays: it signs nobody in without the password, and it is what shows the back-end, at
+// the next sign-in, a phone it knows, which other people's wrong guesses then do not lock out.
+const SIGN_IN_KEYS: readonly StoreKey[] = ['user_info', 'session'];
 
 /** Who the user is at start-up, and the sign-out any part of the app can ask for. */
 @Injectable({ providedIn: 'root' })
@@ -39,8 +41,9 @@ export class SessionService {
   }
 
   /**
-   * Clears what signing in stored (never "lang") and shows the welcome screen. A failed refresh
-   * asks twice at once (its event and its rejection): the second request joins the first run.
+   * Clears the profile, the token and "noti" (never "lang" or "app_key") and shows the welcome
+   * screen. A failed refresh asks twice at once (its event and its rejection): the second request
+   * joins the first run.
    */
   logoutUser(): Promise<void> {
     this.running ??= this.signOutLocally().finally(() => (this.running = undefined));

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { ACCOUNT_MESSAGES } from '@recipes/contracts';
+import { ACCOUNT_MESSAGES, inLanguage } from '@recipes/contracts';
 
 // Run from the app's folder by `ng test`.
 const TABLES = 'public/assets/i18n';
@@ -23,6 +23,10 @@ const SHIPPED_KEYS = [
   'step-by-step', 'book-title', 'book-text-a', 'book-text-b', 'Done', 'Cancel', 'home-text-a', 'home-text-b',
   'home-text-c', 'books-text-b', 'fav-text-b',
 ];
+const WAIT_KEYS = [
+  'too-many-wait', 'too-many-later',
+  ...['seconds', 'minutes', 'hours'].flatMap((unit) => ['one', 'two', 'few', 'many', 'other'].map((form) => `wait-${unit}-${form}`)),
+];
 // Keys added since, appended after the shipped ones in both tables.
 const ADDED_KEYS = [
   // the sign-up alert's message, capitalised
@@ -43,6 +47,10 @@ const ADDED_KEYS = [
   'book-share-btn',
   // names that Ionic's search bar and calendar would otherwise give in English
   'home-searchbar-clear', 'date-previous-month', 'date-next-month', 'date-select-month', 'date-select-year', 'date-select-day',
+  // a refusal for too many tries, and the wait it names in each plural form
+  ...WAIT_KEYS,
+  // the way past a long list of cards to the tab bar
+  'skip-to-tabs',
 ];
 
 const table = (code: string) => JSON.parse(readFileSync(join(TABLES, `${code}.json`), 'utf8')) as Record<string, string>;
@@ -112,7 +120,7 @@ describe('translation tables', () => {
     const placeholders = (text: string) => [...text.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
     for (const key of keys) {
       expect(placeholders(ar[key]), key).toEqual(placeholders(en[key]));
-      if (!timerKeys.includes(key)) expect(placeholders(en[key]), key).toEqual([]);
+      if (!timerKeys.includes(key) && !WAIT_KEYS.includes(key)) expect(placeholders(en[key]), key).toEqual([]);
     }
   });
 
@@ -128,6 +136,11 @@ describe('translation tables', () => {
   // The screens look these up by the English sentence an answer carries, which no scan of the code sees.
   it('hold every account sentence the back-end may answer with', () => {
     expect(Object.values(ACCOUNT_MESSAGES).filter((sentence) => !(sentence in en) || !(sentence in ar))).toEqual([]);
+  });
+
+  // The server answers an Arabic screen in Arabic: it must say what the app would have said.
+  it('translate the sentences the app knows exactly as the back-end says them in Arabic', () => {
+    for (const sentence of Object.values(ACCOUNT_MESSAGES)) expect(ar[sentence], sentence).toBe(inLanguage(sentence, 'ar'));
   });
 
   it('the scan finds keys in each form the code uses', () => {

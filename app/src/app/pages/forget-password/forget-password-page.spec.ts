@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -22,7 +23,7 @@ async function open(forgetPassword: () => Promise<unknown>) {
     ],
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', { forgetPassword: 'Forget Password', OK: 'OK', 'Email is incorrect': 'Email is incorrect' });
+  translate.setTranslation('en', { forgetPassword: 'Forget Password', OK: 'OK', 'Email is incorrect': 'Email is incorrect', 'too-many-wait': 'Too many attempts. Please try again in {{wait}}.', 'wait-minutes-other': '{{count}} minutes', 'too-many-later': 'Too many attempts. Please try again later.' });
   translate.use('en');
   const fixture = TestBed.createComponent(ForgetPasswordPage);
   fixture.detectChanges();
@@ -44,6 +45,8 @@ describe('ForgetPasswordPage', () => {
     ['a refusal with another message', async () => ({ msgType: 'fail', msg: 'Try later' }), ['Forget Password', undefined, 'OK']],
     ['an acceptance', async () => ({ msgType: 'success', msg: 'Check your inbox.' }), null],
     ['a failed call', () => Promise.reject(new Error('offline')), null],
+    ['too many tries', () => Promise.reject(new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '896' }) })), ['Forget Password', 'Too many attempts. Please try again in 15 minutes.', 'OK']],
+    ['too many tries, the wait unknown', () => Promise.reject(new HttpErrorResponse({ status: 429 })), ['Forget Password', 'Too many attempts. Please try again later.', 'OK']],
   ])('%s: alert %j', async (_case, answer, alert) => {
     const { tap, backend, messages, dismiss } = await open(answer);
     await tap('cook@example.com');

@@ -10,10 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TRANSLATED_ANSWERS } from '@recipes/contracts';
-import { BackendServerProvider } from '../../backend/backend-server.provider';
+import { BackendServerProvider, tooManyTries } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { oneAtATime } from '../../shell/tap-guard';
 import { alertSubtitle, lookupTexts, signInEmailRules } from '../shared/account-rules';
+import { tooManyText } from '../shared/too-many';
 
 @Component({
   selector: 'page-forget-password',
@@ -40,8 +41,10 @@ export class ForgetPasswordPage {
       const answer = await this.backend.forgetPassword(this.forgetPasswordForm.getRawValue());
       void loading.dismiss();
       if (answer?.msgType === 'fail') this.messages.showAlert(texts['forgetPassword'], alertSubtitle(answer.msg, texts), texts['OK']);
-    } catch {
+    } catch (err) {
       void loading.dismiss();
+      // Other failures stay silent; a refusal for too many tries says how long to wait.
+      if (tooManyTries(err)) this.messages.showAlert(texts['forgetPassword'], await tooManyText(this.translate, err), texts['OK']);
     }
   });
 }

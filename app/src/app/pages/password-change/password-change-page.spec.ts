@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { FormGroup } from '@angular/forms';
-import { ACCOUNT_MESSAGES } from '@recipes/contracts';
+import { ACCOUNT_MESSAGES, API_MESSAGES } from '@recipes/contracts';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { PasswordChangePage } from './password-change-page';
 
@@ -47,13 +47,15 @@ describe('PasswordChangePage', () => {
     expect(nav.pop).toHaveBeenCalled();
   });
 
+  // The back-end answers in the language the app asked for; the screen never translates its sentence.
   it.each([
-    ['en', MISMATCH],
-    ['ar', 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.'],
-  ] as const)('in %s, the back-end\'s mismatch sentence reads %j', async (lang, shown) => {
-    const { send, messages, nav } = await open(async () => ({ msgType: 'fail', msg: MISMATCH }), lang);
+    ['en', 'an English back-end sentence', MISMATCH],
+    ['ar', 'the Arabic sentence of a back-end that speaks it', API_MESSAGES.confirmationMismatch.ar],
+    ['ar', 'the English sentence of a back-end that does not', MISMATCH],
+  ] as const)('in %s, shows %s as it came', async (lang, _case, msg) => {
+    const { send, messages, nav } = await open(async () => ({ msgType: 'fail', msg }), lang);
     await send('newpass1', 'newpass2');
-    expect(messages.presentToast).toHaveBeenCalledWith(shown);
+    expect(messages.presentToast).toHaveBeenCalledWith(msg);
     expect(nav.pop).toHaveBeenCalled();
   });
 

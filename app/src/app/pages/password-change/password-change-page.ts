@@ -8,19 +8,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ACCOUNT_MESSAGES } from '@recipes/contracts';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BackendServerProvider } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { oneAtATime } from '../../shell/tap-guard';
 import { injectScreenNav } from '../../shell/navigation';
-import { confirmationRules, lookupTexts, toastText } from '../shared/account-rules';
-
-/**
- * The back-end's refusal of two different values. Its English sentence is also its key in the
- * tables, so an Arabic member reads it in Arabic; every other message is shown as it came.
- */
-const MISMATCH_SENTENCE = ACCOUNT_MESSAGES.confirmationMismatch;
+import { confirmationRules, toastText } from '../shared/account-rules';
 
 @Component({
   selector: 'page-password-change',
@@ -32,7 +25,6 @@ const MISMATCH_SENTENCE = ACCOUNT_MESSAGES.confirmationMismatch;
 export class PasswordChangePage {
   private readonly backend = inject(BackendServerProvider);
   private readonly messages = inject(MessagesProvider);
-  private readonly translate = inject(TranslateService);
   private readonly nav = injectScreenNav();
 
   // The back-end compares the two and judges them; the rules here block nothing.
@@ -43,13 +35,13 @@ export class PasswordChangePage {
 
   // A second tap while the first is under way is dropped (two can land before the indicator is up).
   protected readonly onClickChangePassword = oneAtATime(async (): Promise<void> => {
-    const texts = await lookupTexts(this.translate, [MISMATCH_SENTENCE]);
     const loading = await this.messages.showLoading();
     const { userPassword, userRePassword } = this.changePasswordForm.getRawValue();
     try {
       const answer = await this.backend.changePassword(userPassword, userRePassword);
       void loading.dismiss();
-      const toast = answer?.msg === MISMATCH_SENTENCE ? texts[MISMATCH_SENTENCE] : toastText(answer?.msg);
+      // As it came: the back-end writes it in the language the app asked for.
+      const toast = toastText(answer?.msg);
       if (toast !== undefined) this.messages.presentToast(toast);
       await this.nav.pop();
     } catch {

@@ -90,6 +90,10 @@ describe('alertSubtitle', () => {
   it.each([
     ['Password is incorrect', 'كلمة السر خاطئة'],
     ['Email already exists', 'الرجاء ادخال ايميل اخر'],
+    // Already translated by a back-end that answers in the screen's language.
+    ['كلمة السر خاطئة', 'كلمة السر خاطئة'],
+    ['حسنا', undefined], // the text of a key that is no server message
+    ['الرجاء اختيار ذكر أو أنثى.', undefined], // a server sentence the screen does not show
     ['Email is incorrect', undefined], // known, but not looked up beforehand
     ['OK', undefined], // a key of the tables, not a server message
     ['password is incorrect', undefined],

@@ -32,11 +32,14 @@ export const confirmationRules: ValidatorFn[] = [Validators.required, Validators
 
 /**
  * The alert subtitle for a back-end `msg`, from texts looked up beforehand; undefined means none.
- * Only the answers the tables translate have one: any other `msg` shows no subtitle at all.
+ * Only the answers the tables translate have one: any other `msg` shows no subtitle at all. A
+ * back-end that answers in the screen's language sends such an answer already translated.
  */
 export function alertSubtitle(msg: unknown, texts: Record<string, string>): string | undefined {
-  if (typeof msg !== 'string' || !(TRANSLATED_ANSWERS as readonly string[]).includes(msg)) return undefined;
-  return texts[msg];
+  if (typeof msg !== 'string') return undefined;
+  const known = TRANSLATED_ANSWERS as readonly string[];
+  if (known.includes(msg)) return texts[msg];
+  return known.some((key) => texts[key] === msg) ? msg : undefined;
 }
 
 /** `msg` as a toast can show it: anything that is not a text, or an empty one, is no toast. */

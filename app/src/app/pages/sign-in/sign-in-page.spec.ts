@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import type { FormControl, FormGroup } from '@angular/forms';
 import { TimeoutError } from 'rxjs';
@@ -6,10 +6,11 @@ import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { SignInPage } from './sign-in-page';
 
 const TEXTS = {
-  en: { signinPage: 'Log In', OK: 'OK', 'Password is incorrect': 'Password is incorrect', 'userEmail-note': 'please enter valid email address', 'userPassword-note': 'Password must not be less than 6 characters.' },
-  ar: { signinPage: 'تسجيل الدخول', OK: 'حسنا', 'Password is incorrect': 'كلمة السر خاطئة', 'userEmail-note': 'الرجاء إدخال عنوان بريد إلكتروني صحيح', 'userPassword-note': 'كلمة المرور يجب ان لا تكون اقل من ٦ حروف.' },
+  en: { signinPage: 'Log In', OK: 'OK', 'Password is incorrect': 'Password is incorrect', 'userEmail-note': 'please enter valid email address', 'userPassword-note': 'Password must not be less than 6 characters.', 'too-many-wait': 'Too many attempts. Please try again in {{wait}}.', 'wait-minutes-other': '{{count}} minutes' },
+  ar: { signinPage: 'تسجيل الدخول', OK: 'حسنا', 'Password is incorrect': 'كلمة السر خاطئة', 'userEmail-note': 'الرجاء إدخال عنوان بريد إلكتروني صحيح', 'userPassword-note': 'كلمة المرور يجب ان لا تكون اقل من ٦ حروف.', 'too-many-wait': 'محاولات كثيرة. الرجاء المحاولة مرة أخرى بعد {{wait}}.', 'wait-minutes-many': '{{count}} دقيقة' },
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const tooMany = () => Promise.reject(new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '896' }), error: { msg: 'Too many attempts' } }));
 
 async function open(login: () => Promise<unknown> = async () => ({ msgType: 'success' }), lang: 'en' | 'ar' = 'en') {
   const dismiss = vi.fn(async () => undefined);
@@ -77,6 +78,7 @@ describe('SignInPage', () => {
     ['a refusal with another message', async () => ({ msgType: 'fail', msg: 'Account locked' }), ['Log In', undefined, 'OK']],
     ['an error status', () => Promise.reject(new HttpErrorResponse({ status: 401, error: { msg: 'Password is incorrect' } })), ['Log In', 'Password is incorrect', 'OK']],
     ['no answer at all', () => Promise.reject(new HttpErrorResponse({ status: 0, error: new TypeError('offline') })), ['Log In', undefined, 'OK']],
+    ['too many tries', tooMany, ['Log In', 'Too many attempts. Please try again in 15 minutes.', 'OK']],
     ['a time-out', () => Promise.reject(timeout), null],
     ['an rxjs time-out', () => Promise.reject(new TimeoutError()), null],
     ['a device that cannot sign in', () => Promise.reject(undefined), null],
@@ -103,6 +105,31 @@ describe('SignInPage', () => {
     await type('userPassword', 'wrong');
     await tap();
     expect(messages.showAlert).toHaveBeenCalledWith('تسجيل الدخول', 'كلمة السر خاطئة', 'حسنا');
+  });
+
+  it('names the wait of a refusal for too many tries in Arabic under Arabic', async () => {
+    const { type, tap, messages } = await open(tooMany, 'ar');
+    await type('userEmail', 'cook@example.com');
+    await type('userPassword', 'secret');
+    await tap();
+    expect(messages.showAlert).toHaveBeenCalledWith('تسجيل الدخول', 'محاولات كثيرة. الرجاء المحاولة مرة أخرى بعد 15 دقيقة.', 'حسنا');
+  });
+
+  // Enter in a field submits the form: it must do what the button does, and nothing while the
+  // button is disabled.
+  it('sends on the form submit only while the form is valid', async () => {
+    const { el, type, backend } = await open(async () => ({ msgType: 'fail', msg: 'Password is incorrect' }));
+    const submit = async () => {
+      el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+      for (let i = 0; i < 5; i++) await settle();
+    };
+    expect(el.querySelector('ion-button.submit')!.getAttribute('type')).toBe('submit');
+    await type('userEmail', 'cook@example.com');
+    await submit();
+    expect(backend.login).not.toHaveBeenCalled();
+    await type('userPassword', 'x');
+    await submit();
+    expect(backend.login).toHaveBeenCalledWith('cook@example.com', 'x');
   });
 
   it.each([

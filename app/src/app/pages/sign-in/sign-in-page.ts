@@ -10,11 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TRANSLATED_ANSWERS } from '@recipes/contracts';
-import { BackendServerProvider, brokenSignIn } from '../../backend/backend-server.provider';
+import { BackendServerProvider, brokenSignIn, tooManyTries } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
 import { oneAtATime } from '../../shell/tap-guard';
 import { alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from '../shared/account-rules';
+import { tooManyText } from '../shared/too-many';
 
 @Component({
   selector: 'page-sign-in',
@@ -36,7 +37,9 @@ export class SignInPage {
   protected readonly showNote = showNote;
 
   // A second tap while the first is under way is dropped (two can land before the indicator is up).
+  // The form's Enter comes here too: it must not send what the disabled button would not.
   protected readonly onClickSignIn = oneAtATime(async (): Promise<void> => {
+    if (this.signinForm.invalid) return;
     const texts = await lookupTexts(this.translate, ['signinPage', 'OK', ...TRANSLATED_ANSWERS]);
     const { userEmail, userPassword } = this.signinForm.getRawValue();
     const loading = await this.messages.showLoading();
@@ -49,6 +52,10 @@ export class SignInPage {
       else await this.nav.setRoot('TabsPage');
     } catch (err) {
       void loading.dismiss();
+      if (tooManyTries(err)) {
+        this.messages.showAlert(texts['signinPage'], await tooManyText(this.translate, err), texts['OK']);
+        return;
+      }
       const outcome = signInFailure(err);
       if (outcome.alert) this.messages.showAlert(texts['signinPage'], alertSubtitle(outcome.msg, texts), texts['OK']);
     }

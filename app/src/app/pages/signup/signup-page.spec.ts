@@ -1,3 +1,4 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import type { FormControl, FormGroup } from '@angular/forms';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
@@ -6,10 +7,11 @@ import { SignupPage } from './signup-page';
 type Field = 'userName' | 'userEmail' | 'userPassword' | 'userRePassword';
 const MISMATCH = 'the password confirmation must match your password.';
 const TEXTS = {
-  en: { signupPage: 'Create New Account', signinPage: 'Log In', OK: 'OK', [MISMATCH]: 'The password confirmation must match your password.', 'Email already exists': 'Email already exists', 'userEmail-note': 'please enter valid email address' },
-  ar: { signupPage: 'انشاء حساب جديد', signinPage: 'تسجيل الدخول', OK: 'حسنا', [MISMATCH]: 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.', 'Email already exists': 'الرجاء ادخال ايميل اخر', 'userEmail-note': 'x' },
+  en: { signupPage: 'Create New Account', signinPage: 'Log In', OK: 'OK', [MISMATCH]: 'The password confirmation must match your password.', 'Email already exists': 'Email already exists', 'userEmail-note': 'please enter valid email address', 'too-many-wait': 'Too many attempts. Please try again in {{wait}}.', 'wait-minutes-other': '{{count}} minutes' },
+  ar: { signupPage: 'انشاء حساب جديد', signinPage: 'تسجيل الدخول', OK: 'حسنا', [MISMATCH]: 'يجب أن يتطابق تأكيد كلمة المرور مع كلمة المرور.', 'Email already exists': 'الرجاء ادخال ايميل اخر', 'userEmail-note': 'x', 'too-many-wait': 'محاولات كثيرة. الرجاء المحاولة مرة أخرى بعد {{wait}}.', 'wait-minutes-many': '{{count}} دقيقة' },
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const tooMany = () => Promise.reject(new HttpErrorResponse({ status: 429, headers: new HttpHeaders({ 'Retry-After': '896' }) }));
 
 interface Setup {
   signup?: () => Promise<unknown>;
@@ -104,6 +106,21 @@ describe('SignupPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith('TabsPage');
   });
 
+  // Enter in a field submits the form: it must not send what the disabled button would not.
+  it('sends on the form submit only while the form is valid', async () => {
+    const { el, fill, backend } = await open();
+    const submit = async () => {
+      el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+      for (let i = 0; i < 6; i++) await settle();
+    };
+    await fill({ ...member, userRePassword: '12345' });
+    await submit();
+    expect(backend.signup).not.toHaveBeenCalled();
+    await fill(member);
+    await submit();
+    expect(backend.signup).toHaveBeenCalledTimes(1);
+  });
+
   it('sends one registration for two taps in one turn', async () => {
     const { el, fill, backend, nav } = await open();
     await fill(member);
@@ -122,6 +139,8 @@ describe('SignupPage', () => {
     ['an Arabic refusal', { lang: 'ar' as const, signup: async () => ({ msgType: 'fail', msg: 'Email already exists' }) }, ['انشاء حساب جديد', 'الرجاء ادخال ايميل اخر', 'حسنا']],
     ['an answer of another type', { signup: async () => ({ msgType: 'pending', msg: 'x' }) }, null],
     ['a failed sign-up call', { signup: () => Promise.reject(new Error('offline')) }, null],
+    ['too many sign-ups from this address', { signup: tooMany }, ['Create New Account', 'Too many attempts. Please try again in 15 minutes.', 'OK']],
+    ['too many sign-ups, in Arabic', { lang: 'ar' as const, signup: tooMany }, ['انشاء حساب جديد', 'محاولات كثيرة. الرجاء المحاولة مرة أخرى بعد 15 دقيقة.', 'حسنا']],
     ['a failed sign-in after it', { login: () => Promise.reject(new Error('offline')) }, null],
     // Registered, but the sign-in after it stored nothing: said, not hidden behind the tabs.
     ['a sign-in after it with an app key and no token', { login: async () => ({ msgType: 'success', app_key: 'k', data: { info: {} } }) }, ['Log In', undefined, 'OK']],

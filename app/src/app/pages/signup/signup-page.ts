@@ -10,13 +10,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TRANSLATED_ANSWERS } from '@recipes/contracts';
-import { BackendServerProvider, brokenSignIn } from '../../backend/backend-server.provider';
+import { BackendServerProvider, brokenSignIn, tooManyTries } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
 import { oneAtATime } from '../../shell/tap-guard';
 import {
   alertSubtitle, confirmationRules, lookupTexts, showNote, signUpEmailRules, toastText,
 } from '../shared/account-rules';
+import { tooManyText } from '../shared/too-many';
 
 const MISMATCH = 'the password confirmation must match your password.';
 
@@ -43,7 +44,9 @@ export class SignupPage {
   protected readonly showNote = showNote;
 
   // A second tap while the first is under way is dropped (two can land before the indicator is up).
+  // The form's Enter comes here too: it must not send what the disabled button would not.
   protected readonly onClickSignUp = oneAtATime(async (): Promise<void> => {
+    if (this.signupForm.invalid) return;
     const texts = await lookupTexts(this.translate, [MISMATCH, 'signupPage', 'signinPage', 'OK', ...TRANSLATED_ANSWERS]);
     const loading = await this.messages.showLoading();
     const { userName, userEmail, userPassword, userRePassword } = this.signupForm.getRawValue();
@@ -55,8 +58,10 @@ export class SignupPage {
     let answer;
     try {
       answer = await this.backend.signup(userEmail, userName, userPassword);
-    } catch {
+    } catch (err) {
       void loading.dismiss();
+      // Other failures stay silent; a refusal for too many sign-ups says how long to wait.
+      if (tooManyTries(err)) this.messages.showAlert(texts['signupPage'], await tooManyText(this.translate, err), texts['OK']);
       return;
     }
     void loading.dismiss();
