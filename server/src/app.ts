@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { loggerOptions, requestId, requestLogger } from './boot/logger.ts';
+import { holdConnections } from './boot/connections.ts';
 import { holdTlsToLimits, tlsServerOptions } from './boot/tls.ts';
 import { CatalogueRepo } from './db/catalogue-repo.ts';
 import type { Db } from './db/database.ts';
@@ -56,7 +57,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     connectionsCheckingInterval: Math.min(5_000, Math.ceil(connections.requestMs / 4)),
   };
   const app = Fastify({
-    ...(deps.tls ? tlsServerOptions(deps.tls) : {}),
+    ...(deps.tls ? tlsServerOptions(deps.tls, connections.headersMs) : {}),
     logger: loggerOptions({ level: settings.logLevel, stream: deps.logStream }),
     childLoggerFactory: requestLogger,
     genReqId: requestId,
@@ -73,6 +74,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.server.maxConnections = connections.maxConnections;
+  holdConnections(app.server, { perAddress: connections.perAddress, exempt: settings.trustProxy, headersMs: connections.headersMs, secure: Boolean(deps.tls) });
   if (deps.tls) holdTlsToLimits(app, { ...http1Limits, keepAliveTimeout: connections.keepAliveMs });
 
   // Order matters: errors first (child contexts copy its handler), then the request hooks in the

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { constants, type Http2SecureServer, type Http2ServerRequest, type Http2Session } from 'node:http2';
+import { constants, type Http2SecureServer, type Http2ServerRequest, type Http2Session, type ServerHttp2Stream } from 'node:http2';
 
 /** What the plain server is given as its `http` options (ms), and the kept-alive connections' idle time. */
 interface Http1Limits {
@@ -12,6 +12,15 @@ interface Http1Limits {
 /** Streams one client may have open at once on a session: Node's own default has no limit. */
 const STREAMS_PER_SESSION = 100;
 
+// Streams a session may open and cancel in one second before it is ended. A browser cancels a
+// screen's pictures when its member moves on, a few dozen at once; a rapid-reset client sends tens
+// of thousands, each one a request the server starts to answer.
+const CANCELS_PER_SECOND = 200;
+
+// A session told to close finishes its streams and ends; one whose client never reads is ended
+// this long after.
+const CLOSE_GRACE_MS = 1_000;
+
 /**
  * The server's options for HTTPS: HTTP/2 carries a start's dozens of requests on one connection,
  * none waiting for another's answer or for a connection of its own, which on a phone link is
@@ -19,8 +28,59 @@ const STREAMS_PER_SESSION = 100;
  *
  * Typed as the HTTP/1.1 server's on purpose: the routes touch only what both kinds of request share.
  */
-export function tlsServerOptions(tls: { cert: string | Buffer; key: string | Buffer }): object {
-  return { http2: true, https: { allowHTTP1: true, ...tls, settings: { maxConcurrentStreams: STREAMS_PER_SESSION } } };
+export function tlsServerOptions(tls: { cert: string | Buffer; key: string | Buffer }, handshakeMs: number): object {
+  // The handshake gets the headers' time: Node's own is two minutes, for a socket that may never
+  // say hello.
+  return { http2: true, https: { allowHTTP1: true, ...tls, handshakeTimeout: handshakeMs, settings: { maxConcurrentStreams: STREAMS_PER_SESSION } } };
+}
+
+/** A session asked to end: GOAWAY, its streams finish, and it is destroyed if they do not soon. */
+function endSession(session: Http2Session, code?: number): void {
+  if (session.destroyed) return;
+  if (code === undefined) {
+    session.close();
+    setTimeout(() => session.destroy(), CLOSE_GRACE_MS).unref();
+    return;
+  }
+  // Told why, then cut off: the GOAWAY goes out with the next write, so the end waits a turn.
+  session.goaway(code);
+  setImmediate(() => session.destroy());
+}
+
+/**
+ * An HTTP/2 session is held to the limits of a kept-alive HTTP/1.1 connection: its first request
+ * within the headers' time, and closed once it has had no stream open for the keep-alive time.
+ * Node's only clock for a session counts any frame, which a client's pings keep resetting.
+ * Streams opened and cancelled faster than `CANCELS_PER_SECOND` end it (rapid reset).
+ */
+function holdSession(session: Http2Session, limits: { headersTimeout: number; keepAliveTimeout: number }): void {
+  let open = 0;
+  let idle: NodeJS.Timeout | undefined;
+  const wait = (ms: number) => {
+    clearTimeout(idle);
+    idle = setTimeout(() => endSession(session), ms);
+    idle.unref();
+  };
+  wait(limits.headersTimeout);
+  let windowStart = 0;
+  let cancels = 0;
+  session.on('stream', (stream: ServerHttp2Stream) => {
+    open++;
+    clearTimeout(idle);
+    stream.once('close', () => {
+      open--;
+      if (stream.rstCode !== constants.NGHTTP2_NO_ERROR) {
+        const now = Date.now();
+        if (now - windowStart >= 1_000) {
+          windowStart = now;
+          cancels = 0;
+        }
+        if (++cancels > CANCELS_PER_SECOND) return endSession(session, constants.NGHTTP2_ENHANCE_YOUR_CALM);
+      }
+      if (open === 0 && !session.closed) wait(limits.keepAliveTimeout);
+    });
+  });
+  session.once('close', () => clearTimeout(idle));
 }
 
 /**
@@ -38,7 +98,9 @@ export function holdTlsToLimits(app: FastifyInstance, limits: Http1Limits): void
   server.on('session', (session) => {
     sessions.add(session);
     session.once('close', () => sessions.delete(session));
+    holdSession(session, limits);
   });
+
   // Told to close, a session finishes the streams in flight and takes no new ones, as an idle
   // HTTP/1.1 connection is closed at a stop.
   app.addHook('preClose', (done) => {
