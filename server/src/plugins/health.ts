@@ -47,6 +47,8 @@ export default fp<HealthOptions>(
 
     app.get('/healthz', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
+      // Red at once on a stop, so a balancer that checks sends nothing new while the rest finishes.
+      if (app.draining) return reply.code(503).send({ status: 'draining', database: db.engine });
       const lost = db.storageProblem();
       if (lost) return reply.code(503).send({ status: 'storage lost', database: db.engine, detail: lost });
       const found = await bounded();
@@ -63,5 +65,5 @@ export default fp<HealthOptions>(
       return reply.code(ok ? 200 : 503).send({ status: ok ? 'ok' : 'migrations pending', database: db.engine, ...found });
     });
   },
-  { name: 'health' },
+  { name: 'health', dependencies: ['drain'] },
 );
