@@ -9,8 +9,8 @@ const CASES = [
     featured: 'Aubergine Maqluba',
     firstSections: ['Breakfast', 'Lunch', 'Dinner'],
     search: 'chick',
-    // In the unique list's order (Lunch before Dinner), read column by column: 1st, 3rd, then 2nd.
-    found: ['Chicken Kabsa', 'Chicken Curry', 'Molokhia with Chicken'],
+    // In the unique list's order (Lunch before Dinner), which the page holds row by row.
+    found: ['Chicken Kabsa', 'Molokhia with Chicken', 'Chicken Curry'],
     // Only one of them is a dinner.
     tag: 'Dinner',
     narrowed: ['Chicken Curry'],
@@ -21,7 +21,7 @@ const CASES = [
     featured: 'مقلوبة الباذنجان',
     firstSections: ['فطور', 'غداء', 'عشاء'],
     search: 'الدجاج',
-    found: ['كبسة الدجاج', 'كاري الدجاج', 'ملوخية بالدجاج'],
+    found: ['كبسة الدجاج', 'ملوخية بالدجاج', 'كاري الدجاج'],
     tag: 'عشاء',
     narrowed: ['كاري الدجاج'],
     favourites: ['كاري الدجاج', 'حمص بالطحينة'],

@@ -19,11 +19,12 @@ import { injectScreenNav } from '../../shell/navigation';
 import { onTabShownAgain } from '../../shell/tab-shown';
 import { buildSections, matchFavourites, pickLang, splitColumns, uniqueRecipes, type TagSection } from '../shared/explore';
 import { RecipeCard } from '../shared/recipe-card';
+import { SkipToTabs } from '../shared/skip-to-tabs';
 import type { LangCode } from '../../backend/lang-code';
 
 @Component({
   selector: 'page-fav',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, RecipeCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe, RecipeCard, SkipToTabs],
   templateUrl: './fav-page.html',
   styleUrl: './fav-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

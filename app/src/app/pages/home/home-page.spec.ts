@@ -65,9 +65,13 @@ async function open(setup: Setup = {}) {
 
 const text = (f: ComponentFixture<HomePage>, selector: string) =>
   [...(f.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) => e.textContent?.trim());
-const columns = (f: ComponentFixture<HomePage>, block: string) =>
-  [...(f.nativeElement as HTMLElement).querySelectorAll(`${block} .column`)].map((c) =>
-    [...c.querySelectorAll('.title')].map((t) => t.textContent?.trim()));
+/** Each grid of the block as its two columns, read from the column each card is placed in. */
+const byColumn = <T,>(f: ComponentFixture<HomePage>, block: string, read: (card: HTMLElement) => T) =>
+  [...(f.nativeElement as HTMLElement).querySelectorAll(`${block} .cards`)].flatMap((grid) => {
+    const cards = [...grid.querySelectorAll<HTMLElement>('app-recipe-card')];
+    return ['1', '2'].map((column) => cards.filter((c) => c.dataset['column'] === column).map(read));
+  });
+const columns = (f: ComponentFixture<HomePage>, block: string) => byColumn(f, block, (c) => c.querySelector('.title')?.textContent?.trim());
 
 const host = (f: ComponentFixture<HomePage>) => f.nativeElement as HTMLElement;
 
@@ -94,14 +98,13 @@ describe('HomePage load', () => {
   it('fetches the pictures of the first rows at once and leaves the rest lazy', async () => {
     const many = Array.from({ length: 8 }, (_, i) => recipe(10 + i, `Dish ${i}`, ['1', '2']));
     const { fixture } = await open({ recipes: async () => ({ ...catalogue(), Recipes: { '1': many, '2': many } }) });
-    const loading = [...host(fixture).querySelectorAll('.section')].map((section) =>
-      [...section.querySelectorAll('.column')].map((column) => [...column.querySelectorAll('img')].map((img) => img.loading)));
-    const firstRows = (column: string[]) => column.slice(0, FIRST_SCREEN_ROWS);
-    for (const column of loading[0]) {
+    const loading = byColumn(fixture, '.section', (card) => card.querySelector('img')?.loading);
+    const firstRows = (column: unknown[]) => column.slice(0, FIRST_SCREEN_ROWS);
+    for (const column of loading.slice(0, 2)) {
       expect(firstRows(column)).toEqual(Array(FIRST_SCREEN_ROWS).fill('eager'));
       expect(column.slice(FIRST_SCREEN_ROWS).every((l) => l === 'lazy')).toBe(true);
     }
-    expect(loading.slice(1).flat(2).every((l) => l === 'lazy')).toBe(true);
+    expect(loading.slice(2).flat().every((l) => l === 'lazy')).toBe(true);
   });
 
   it("holds the cards' pictures, and the app's other work, until the featured one is drawn", async () => {
@@ -293,6 +296,8 @@ describe('HomePage search and tags', () => {
     expect(page['recipesArr1']().length + page['recipesArr2']().length).toBe(300);
     expect(host(fixture).querySelectorAll('.results app-recipe-card').length).toBe(CARDS_PER_BATCH);
     expect(columns(fixture, '.results')[0].slice(0, 2)).toEqual(['Soup 0', 'Soup 2']);
+    // In the page the cards come row by row, in the results' own order.
+    expect(text(fixture, '.results .title').slice(0, 4)).toEqual(['Soup 0', 'Soup 1', 'Soup 2', 'Soup 3']);
   });
 
   it.each([

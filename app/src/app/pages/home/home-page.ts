@@ -28,10 +28,11 @@ import { PageLanguage } from '../../shell/page-language';
 import { FirstScreen } from '../../shell/first-screen';
 import { pictureDrawn } from '../../shell/picture-drawn';
 import {
-  pickLang, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, type Keystroke, type TagSection,
+  pickLang, readingOrder, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, type Keystroke, type TagSection,
 } from '../shared/explore';
 import { withoutTag } from '../../search/recipe-search';
 import { RecipeCard } from '../shared/recipe-card';
+import { SkipToTabs } from '../shared/skip-to-tabs';
 import { SearchbarLabels } from '../shared/searchbar-labels';
 import type { LangCode } from '../../backend/lang-code';
 
@@ -46,7 +47,7 @@ export const FEATURED_HEAD_START_MS = 2_000;
   selector: 'page-home',
   imports: [
     IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonContent, IonRefresher, IonRefresherContent, IonChip,
-    IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, RecipeCard, SearchbarLabels,
+    IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, RecipeCard, SearchbarLabels, SkipToTabs,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -82,8 +83,9 @@ export class HomePage {
   protected readonly shownSections = computed(() => visibleSections(this.recipesArrWithTags(), this.limit()));
   protected readonly shownResults = computed(() => {
     const half = Math.ceil(this.limit() / 2);
-    return [this.recipesArr1().slice(0, half), this.recipesArr2().slice(0, half)] as const;
+    return readingOrder(this.recipesArr1().slice(0, half), this.recipesArr2().slice(0, half));
   });
+  protected readonly readingOrder = readingOrder;
   protected readonly hasMore = computed(() =>
     this.browsing()
       ? this.limit() < sectionCards(this.recipesArrWithTags())

@@ -1,7 +1,8 @@
 import type { Fav, RecipeSummary, Tag } from '@recipes/contracts';
 import type { LangCode } from '../../backend/lang-code';
 import {
-  buildSections, matchFavourites, orderGroupKeys, pickLang, rememberedRebuild, searchKeystroke, splitColumns, uniqueRecipes, visibleSections,
+  buildSections, matchFavourites, orderGroupKeys, pickLang, readingOrder, rememberedRebuild, searchKeystroke, splitColumns, uniqueRecipes,
+  visibleSections,
 } from './explore';
 
 const recipe = (id: number | string, title_en = `Dish ${id}`, title_ar = `طبق ${id}`, tags?: string | string[]): RecipeSummary =>
@@ -58,6 +59,27 @@ describe('column split', () => {
     [[1, 2, 3], [1, 3], [2]],
     [[1, 2, 3, 4, 5], [1, 3, 5], [2, 4]],
   ])('%j → %j | %j', (list, first, second) => expect(splitColumns(list)).toEqual([first, second]));
+});
+
+describe('reading order', () => {
+  const read = (first: number[], second: number[]) => readingOrder(first, second).map(({ item, column }) => `${item}@${column}`);
+
+  // Split and read back, a list comes out in its own order, each item in the column it was split to.
+  it.each([[[]], [[1]], [[1, 2]], [[1, 2, 3]], [[1, 2, 3, 4, 5, 6]]])('%j split and read row by row', (list) => {
+    expect(readingOrder(...splitColumns(list)).map((p) => p.item)).toEqual(list);
+    expect(readingOrder(...splitColumns(list)).map((p) => p.column)).toEqual(list.map((_, i) => (i % 2 === 0 ? 1 : 2)));
+  });
+
+  it.each([
+    ['a first column longer by more than a row keeps its side', [1, 3, 5, 7], [2], ['1@1', '2@2', '3@1', '5@1', '7@1']],
+    ['a second column alone', [], [2, 4], ['2@2', '4@2']],
+  ])('%s', (_case, first, second, placed) => expect(read(first, second)).toEqual(placed));
+
+  it('reads the batch the endless list draws in the order the full list has', () => {
+    const sections = buildSections({ '1': [1, 2, 3, 4, 5, 6, 7].map((id) => recipe(id)) }, []);
+    const [shown] = visibleSections(sections, 5);
+    expect(ids(readingOrder(shown.recipes_a, shown.recipes_b).map((p) => p.item))).toEqual([1, 2, 3, 4, 5]);
+  });
 });
 
 describe('unique list', () => {

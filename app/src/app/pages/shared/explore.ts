@@ -26,6 +26,26 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
   return [first, second];
 }
 
+/** A card of a two-column list, with the column (1 or 2) it stands in. */
+export interface Placed<T> {
+  item: T;
+  column: 1 | 2;
+}
+
+/**
+ * The two columns as one list in reading order, row by row: the first column's first item, the
+ * second's first, and so on. Drawn into one grid, each in its column, the picture stays two
+ * columns while screen readers, switches and Tab meet the cards as they are seen.
+ */
+export function readingOrder<T>(first: readonly T[], second: readonly T[]): Placed<T>[] {
+  const placed: Placed<T>[] = [];
+  for (let i = 0; i < Math.max(first.length, second.length); i++) {
+    if (i < first.length) placed.push({ item: first[i], column: 1 });
+    if (i < second.length) placed.push({ item: second[i], column: 2 });
+  }
+  return placed;
+}
+
 const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
 
 /**
