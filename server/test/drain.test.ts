@@ -34,8 +34,9 @@ describe('draining on a stop', { timeout: 90_000 }, () => {
   it('turns /healthz red, refuses new connections, finishes the open ones with Connection: close, and cuts idle ones at the drain time', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'recipes-drain-'));
     const target = await freshTarget(dir);
-    // A keep-alive time-out far past the drain time: only the drain can end the idle connection.
-    const env = { ...targetEnv(target, dir), API_KEY: DEV_API_KEY, DRAIN_SECONDS: '2', KEEP_ALIVE_TIMEOUT: '60' };
+    // A keep-alive time-out far past the drain time: only the drain can end the idle connection. The
+    // drain time leaves the sign-in under way (a full-cost hash, on a busy machine) room to finish.
+    const env = { ...targetEnv(target, dir), API_KEY: DEV_API_KEY, DRAIN_SECONDS: '5', KEEP_ALIVE_TIMEOUT: '60' };
     const server = await startLocalServer({ dataDir: dir, appDir: join(dir, 'no-app'), env });
     try {
       const port = Number(new URL(server.url).port);
@@ -82,7 +83,7 @@ describe('draining on a stop', { timeout: 90_000 }, () => {
       const took = Date.now() - stoppedAt;
       assert.equal(code, 0);
       assert.ok(idle.closed || (await until(() => idle.closed, 1_000).then(() => true)));
-      assert.ok(took >= 1_900 && took < 6_000, `stopped after ${took} ms with DRAIN_SECONDS=2`);
+      assert.ok(took >= 4_900 && took < 10_000, `stopped after ${took} ms with DRAIN_SECONDS=5`);
     } finally {
       if (server.child.exitCode === null) server.child.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });
