@@ -199,6 +199,10 @@ for (const lang of ['en', 'ar'] as const) {
         const box = (await page.locator(`ion-tab-button[tab="${tab}"] ion-label`).boundingBox())!;
         expect(box.y, tab).toBeGreaterThanOrEqual(bar.y);
         expect(box.y + box.height, tab).toBeLessThanOrEqual(bar.y + bar.height + 1);
+        const cut = await page.locator(`ion-tab-button[tab="${tab}"] ion-label`).evaluate(
+          (el) => getComputedStyle(el).overflow !== 'visible' && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1),
+        );
+        expect(cut, `${tab}: the whole label is shown`).toBe(false);
       }
     });
   });
