@@ -1,26 +1,18 @@
 // Per-keystroke cost of the explore search on a 5,000-recipe catalogue: first the derivation alone
-// in Node, then keystroke-to-next-paint in Chromium with the real explore screen.
+// in Node, then keystroke-to-next-paint in Chromium with the real explore screen, beside a bare
+// input with a no-op handler in the same page, at 1× and 4× CPU (BENCH_CPU=1,4).
 //
 //   npm run bench:search -w app                 both parts (builds the app into a temporary folder)
 //   BENCH_APP_DIR=/tmp/x/browser npm run …      reuse a build
 //   npm run bench:search -w app -- --node-only  the Node part alone
 
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Tag } from '@recipes/contracts';
+import type { Page } from 'playwright-core';
 import { rememberedRebuild, searchKeystroke } from '../src/app/pages/shared/explore';
 import { searchByTitle } from '../src/app/search/recipe-search';
 import { generateCatalogue, keystrokes, type Catalogue } from './catalogue';
-import { startLocalServer } from '../../server/scripts/local-server';
+import { openExplore, quantile, startBench } from './explore-page';
 
-const APP_DIR = resolve(import.meta.dirname, '..');
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
 function nodePart(cat: Catalogue): void {
@@ -80,91 +72,85 @@ function arabicFoldingPart(cat: Catalogue): void {
   }
 }
 
-// A 1×1 grey JPEG-sized answer for every picture, so the network does not weigh on the figures.
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mN8/x8AAwMB/6X2ZQAAAAAASUVORK5CYII=', 'base64');
+// The time from a key's input event to just after the frame that follows it was drawn: rAF runs
+// before paint, the task it queues runs after it. One listener per field, counted apart.
+function listenForPaints(): void {
+  const w = window as unknown as { __paints: Record<string, number[]> };
+  w.__paints = { bare: [], search: [] };
+  const bare = document.createElement('input');
+  bare.id = 'bench-bare';
+  bare.setAttribute('aria-label', 'bench');
+  // A bare field in the same page, above the screen, with a handler that does nothing: what a key
+  // costs the browser alone with this page's layers and styles around it.
+  bare.style.cssText = 'position:fixed;inset-inline:16px;top:120px;z-index:100000;height:36px;font-size:16px';
+  bare.addEventListener('input', () => undefined);
+  document.body.append(bare);
+  // No named function in here: tsx would wrap it in a helper the page does not have.
+  for (const [key, el] of [['bare', bare], ['search', document.querySelector('page-home ion-searchbar input')!]] as const) {
+    el.addEventListener('input', (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => w.__paints[key].push(performance.now() - start), 0));
+    });
+  }
+}
+
+/** Types the keystroke sequence into one field, a quick typist's eight keys a second; its times. */
+async function typeInto(page: Page, field: 'bare' | 'search', texts: string[]): Promise<number[]> {
+  const input = page.locator(field === 'bare' ? '#bench-bare' : 'page-home ion-searchbar input');
+  await input.click();
+  const count = () => page.evaluate((f) => (window as unknown as { __paints: Record<string, number[]> }).__paints[f].length, field);
+  const before = await count();
+  let done = before;
+  let previous = '';
+  for (const text of texts) {
+    if (text === '') await input.fill('');
+    else if (text.startsWith(previous) && text.length === previous.length + 1) await page.keyboard.type(text.slice(-1));
+    else await page.keyboard.press('Backspace');
+    previous = text;
+    done++;
+    await page.waitForFunction(({ f, n }) => (window as unknown as { __paints: Record<string, number[]> }).__paints[f].length >= n, { f: field, n: done }, { timeout: 20_000 }).catch(async (err: unknown) => {
+      const state = await page.evaluate(() => ({ paints: (window as unknown as { __paints: unknown }).__paints, active: document.activeElement?.tagName }));
+      throw new Error(`${field} keystroke ${done - before} (${JSON.stringify(text)}) was not measured: ${JSON.stringify(state)}`, { cause: err });
+    });
+    await page.waitForTimeout(120);
+  }
+  const all = await page.evaluate((f) => (window as unknown as { __paints: Record<string, number[]> }).__paints[f], field);
+  return all.slice(before);
+}
+
+const GOAL_RATIO = 2;
 
 async function browserPart(cat: Catalogue): Promise<void> {
-  const { chromium, devices } = await import('playwright-core');
-  const executablePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.log(`chromium: skipped, no browser at ${executablePath}`);
-    return;
-  }
-  const scratch = mkdtempSync(join(tmpdir(), 'bench-search-'));
-  let appDir = process.env['BENCH_APP_DIR'];
-  if (!appDir) {
-    console.log('chromium: building the app …');
-    // Optimised like a store build, but without its size budgets: a budget miss elsewhere in the
-    // app should not stop a speed measurement.
-    const args = ['ng', 'build', '--configuration', 'development', '--optimization', '--no-source-map', '--output-path', join(scratch, 'dist')];
-    const build = spawnSync('npx', args, { cwd: APP_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (build.status !== 0) throw new Error('ng build failed');
-    appDir = join(scratch, 'dist', 'browser');
-  }
-  const server = await startLocalServer({ appDir, dataDir: join(scratch, 'data') });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const bench = await startBench();
+  if (!bench) return;
+  const rates = (process.env['BENCH_CPU'] ?? '1,4').split(',').map(Number).filter((n) => n >= 1);
+  const rows: string[] = [];
+  let met = true;
   try {
     for (const lang of ['en', 'ar'] as const) {
-      const context = await browser.newContext({ ...devices['iPhone 13'] });
-      await context.addInitScript((code) => {
-        for (const [key, value] of Object.entries({ lang: code, noti: 'yes', session: 'bench-session' })) {
-          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      const explore = await openExplore(bench, cat, lang);
+      await explore.page.evaluate(listenForPaints);
+      for (const rate of rates) {
+        await explore.throttle(rate);
+        const times = { bare: [] as number[], search: [] as number[] };
+        // Two rounds each, taking turns, so a passing load on the machine weighs on both fields.
+        for (let round = 0; round < 2; round++) {
+          times.bare.push(...(await typeInto(explore.page, 'bare', keystrokes(lang))));
+          times.search.push(...(await typeInto(explore.page, 'search', keystrokes(lang))));
         }
-      }, lang);
-      const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-      await context.route((u) => u.pathname === '/api/login/refreshsession/', (r) => r.fulfill(json({ msgType: 'success', msg: '' })));
-      await context.route((u) => u.pathname === '/api/recipes/', (r) => r.fulfill(json(cat.recipes)));
-      await context.route((u) => u.pathname === '/api/recipes/recipe_tags/', (r) => r.fulfill(json(cat.recipeTags)));
-      await context.route((u) => u.pathname.startsWith('/images/'), (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }));
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.log('page error:', e.message));
-      await page.goto(server.url);
-      await page.locator('page-home .section h2').first().waitFor({ timeout: 60_000 });
-      const input = page.locator('page-home ion-searchbar input');
-      await input.click();
-      await page.evaluate(() => {
-        const w = window as unknown as { __paints: number[] };
-        w.__paints = [];
-        const el = document.querySelector('page-home ion-searchbar input')!;
-        // After the frame that follows the input event has been drawn: rAF runs before paint, the
-        // task it queues runs after it.
-        el.addEventListener('input', (event) => {
-          const start = event.timeStamp;
-          requestAnimationFrame(() => setTimeout(() => w.__paints.push(performance.now() - start), 0));
-        });
-      });
-      let done = 0;
-      let previous = '';
-      for (const text of keystrokes(lang)) {
-        if (text === '') {
-          await input.fill('');
-        } else if (text.startsWith(previous) && text.length === previous.length + 1) {
-          await page.keyboard.type(text.slice(-1));
-        } else {
-          await page.keyboard.press('Backspace');
-        }
-        previous = text;
-        done++;
-        await page.waitForFunction((n) => (window as unknown as { __paints: number[] }).__paints.length >= n, done, { timeout: 10_000 }).catch(async (err) => {
-          const state = await page.evaluate(() => ({ paints: (window as unknown as { __paints: number[] }).__paints.length, value: (document.querySelector('page-home ion-searchbar input') as HTMLInputElement).value, active: document.activeElement?.tagName }));
-          throw new Error(`keystroke ${done} (${JSON.stringify(text)}) was not measured: ${JSON.stringify(state)}`, { cause: err });
-        });
-        // A quick typist: about eight keys a second.
-        await page.waitForTimeout(120);
+        await explore.throttle(1);
+        const ratio = quantile(times.search, 0.5) / quantile(times.bare, 0.5);
+        const ratio95 = quantile(times.search, 0.95) / quantile(times.bare, 0.95);
+        met &&= ratio <= GOAL_RATIO;
+        rows.push(`chromium ${lang} ${rate}× CPU: ${times.search.length} keys, search bar median ${fmt(quantile(times.search, 0.5))} p95 ${fmt(quantile(times.search, 0.95))}; bare input median ${fmt(quantile(times.bare, 0.5))} p95 ${fmt(quantile(times.bare, 0.95))}; ratio ${ratio.toFixed(2)}× (p95 ${ratio95.toFixed(2)}×)`);
+        console.log(rows.at(-1));
       }
-      const paints = await page.evaluate(() => (window as unknown as { __paints: number[] }).__paints);
-      const cards = await page.locator('page-home app-recipe-card').count();
-      console.log(`chromium ${lang}: ${paints.length} keystrokes through ion-searchbar, keystroke-to-next-paint: median ${fmt(quantile(paints, 0.5))}, p95 ${fmt(quantile(paints, 0.95))}, max ${fmt(Math.max(...paints))}  [${cards} cards drawn at the end]`);
-      await context.close();
+      await explore.context.close();
     }
   } finally {
-    await browser.close();
-    server.child.kill();
-    rmSync(scratch, { recursive: true, force: true });
+    await bench.close();
   }
+  console.log(`goal: search bar ≤ ${GOAL_RATIO}× the bare input's median keystroke-to-next-paint at every CPU rate and language (${met ? 'met' : 'not met'})`);
 }
 
 const cat = generateCatalogue();
