@@ -6,9 +6,10 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect as h2Connect, constants } from 'node:http2';
+import type { TcpNetConnectOpts } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connect as tlsConnect, createSecureContext } from 'node:tls';
+import { type ConnectionOptions, connect as tlsConnect, createSecureContext } from 'node:tls';
 import { API_PATHS, DEV_API_KEY } from '@recipes/contracts';
 import { startLocalServer } from '../scripts/local-server.ts';
 
@@ -24,7 +25,9 @@ if (role === 'idle') {
   // One context for every socket: reading the certificate 5,000 times would take seconds.
   const secureContext = createSecureContext({ ca: caPem });
   const open = (from: string) => {
-    const socket = tlsConnect({ host, port: Number(port), secureContext, localAddress: from, ALPNProtocols: ['http/1.1'] });
+    // tls.connect passes the socket options on to net.connect; its typings leave localAddress out.
+    const options: ConnectionOptions & Partial<TcpNetConnectOpts> = { host, port: Number(port), secureContext, localAddress: from, ALPNProtocols: ['http/1.1'] };
+    const socket = tlsConnect(options);
     let up = false;
     socket.on('secureConnect', () => ((up = true), held++));
     socket.on('error', () => {});

@@ -31,7 +31,7 @@ async function fixtures(dir: string) {
     .composite([{ input: Buffer.from('<svg width="300" height="300"><circle cx="150" cy="150" r="90" fill="#fff"/></svg>') }])
     .png()
     .toBuffer();
-  await preparePicture(drawing, join(app, 'assets/imgs/logo.png'), APP_PICTURE_RULES['logo.png']);
+  await preparePicture(drawing, join(app, 'assets/imgs/logo.png'), APP_PICTURE_RULES['logo.png']!);
   await preparePicture(await animatedGif(160), join(app, 'assets/imgs/loader.gif'), { width: 240, height: 240 });
   precompress(app);
 

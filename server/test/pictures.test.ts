@@ -75,7 +75,7 @@ describe('preparing a picture', () => {
     const source = join(dir, 'logo.png');
     const bytes = await picture(400, 400, 'png', true);
     writeFileSync(source, bytes);
-    const done = await preparePicture(source, source, APP_PICTURE_RULES['logo.png']);
+    const done = await preparePicture(source, source, APP_PICTURE_RULES['logo.png']!);
     assert.equal(done.resized, false);
     assert.deepEqual(readFileSync(source), bytes);
     assert.equal((await sharp(variantPath(source, 'webp')).metadata()).hasAlpha, true);
