@@ -258,6 +258,44 @@ describe('HomePage search and tags', () => {
     expect(columns(fixture, '.results')).toEqual([['Lamb Stew'], []]);
   });
 
+  it("hears the bar's own input events, and keys faster than frames draw only the last one's results", async () => {
+    const { fixture, page } = await open();
+    const bar = host(fixture).querySelector('ion-searchbar')!;
+    const key = (value: string) => {
+      (bar as unknown as { value: string }).value = value;
+      bar.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value } }));
+    };
+    key('l');
+    key('le');
+    key('len');
+    // The key's own frame has not been drawn yet: nothing has changed on the screen.
+    expect(host(fixture).querySelector('.results')).toBeNull();
+    await fixture.whenStable();
+    expect(page['myInput']()).toBe('len');
+    expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], []]);
+    // An input event from another element inside the screen is not the bar's.
+    const other = document.createElement('ion-input');
+    host(fixture).querySelector('ion-content')!.append(other);
+    other.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    await fixture.whenStable();
+    expect(page['myInput']()).toBe('len');
+  });
+
+  it('a cancel or a tag change right after a key builds on that key, whose results were still to be drawn', async () => {
+    const { fixture, page } = await open({ picked: [light] });
+    page['onInput']({ target: { value: 'lamb' } } as unknown as Event);
+    page['onCancel']();
+    await fixture.whenStable();
+    expect([page['myInput'](), page['searchBarEmpty']()]).toEqual(['lamb', true]);
+    expect(host(fixture).querySelector('.results')).toBeNull();
+    expect(text(fixture, '.section h2')).toEqual(['Main', 'Light']);
+
+    page['onInput']({ target: { value: 'soup' } } as unknown as Event);
+    page['deleteTag'](light);
+    await fixture.whenStable();
+    expect(columns(fixture, '.results')).toEqual([['Lentil Soup'], []]);
+  });
+
   it('says "No Result found" for a word that matches nothing, and the cancel switches the search off', async () => {
     const { fixture, page } = await open();
     await type(fixture, 'pizza');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, PendingTasks, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -10,7 +10,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSearchbar } from '../../shell/searchbar-element';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -63,6 +63,9 @@ export class HomePage {
   private readonly firstScreen = inject(FirstScreen);
   private readonly nav = injectScreenNav();
   private readonly rebuild = rememberedRebuild();
+  private readonly pendingTasks = inject(PendingTasks);
+  /** The last typed text, waiting for the frame that shows it to be drawn. */
+  private typed?: { text: unknown };
 
   protected readonly recipeTags = signal<Tag[]>([]);
   protected readonly recipes = signal<RecipesAnswer | undefined>(undefined);
@@ -74,6 +77,10 @@ export class HomePage {
   protected readonly tags = signal<Tag[]>([]);
   protected readonly searchBarEmpty = signal(true);
   protected readonly searchTagEmpty = signal(true);
+  /**
+   * The bar's text as the screen last took it in. Only the bar writes it, so it is not bound back:
+   * written a frame after the key, it would put an older text over a key typed in between.
+   */
   protected readonly myInput = signal('');
   protected readonly currentLang = signal<LangCode>('ar');
 
@@ -102,6 +109,11 @@ export class HomePage {
 
   constructor() {
     addIcons({ closeCircle });
+    // Heard outside the template: a template listener makes Angular check the screen in the key's
+    // own frame, which then shows nothing new (the results come a frame later, see showAfterPaint).
+    (inject(ElementRef).nativeElement as HTMLElement).addEventListener('ionInput', (event) => {
+      if ((event.target as Element | null)?.localName === 'ion-searchbar') this.onInput(event);
+    });
     void this.getRecipes();
     this.backend.getLang().then(
       (lang) => this.currentLang.set(lang),
@@ -174,18 +186,45 @@ export class HomePage {
   }
 
   protected onInput(event: Event): void {
-    const text = (event.target as { value?: unknown } | null)?.value;
-    this.myInput.set(typeof text === 'string' ? text : '');
-    this.show(this.keystroke(text));
+    this.showAfterPaint((event.target as { value?: unknown } | null)?.value);
+  }
+
+  /**
+   * A key's own frame draws only the letter in the bar: deriving and redrawing the cards in it
+   * would make every key wait for their script, layout and paint. Keys that come faster than
+   * frames derive and draw only the last.
+   */
+  private showAfterPaint(text: unknown): void {
+    const scheduled = this.typed !== undefined;
+    this.typed = { text };
+    if (scheduled) return;
+    const done = this.pendingTasks.add();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.flushTyped();
+        done();
+      }),
+    );
+  }
+
+  /** The waiting key, if any, takes effect now: a cancel or a tag change builds on it. */
+  private flushTyped(): void {
+    const latest = this.typed;
+    this.typed = undefined;
+    if (!latest) return;
+    this.myInput.set(typeof latest.text === 'string' ? latest.text : '');
+    this.show(this.keystroke(latest.text));
   }
 
   protected onCancel(): void {
+    this.flushTyped();
     this.searchBarEmpty.set(true);
     this.filterByTags();
   }
 
   /** A change of the chosen tags: the search in force stays, a cancelled one stays off. */
   protected filterByTags(): void {
+    this.flushTyped();
     this.show(this.keystroke(this.searchBarEmpty() ? '' : this.myInput()));
   }
 
