@@ -133,6 +133,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
       publicUrl: settings.publicUrl,
       links: settings.appLinks,
       versionCheckMs: settings.catalogueCheckMs,
+      version: catalogueVersion,
       mediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
       mediaStore: new MediaRepo(deps.db),
     }),

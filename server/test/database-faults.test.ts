@@ -54,12 +54,16 @@ describe('a database that does not answer', () => {
     Date.now = () => now;
     try {
       const recipes = (await s.post('recipes/')).json;
+      const page = () => s.app.inject({ method: 'GET', url: '/r/5?lang=en' });
+      const pageBefore = (await page()).body;
       assert.equal((await health(s)).status, 'ok');
 
       state.down = true;
       now += 30_000;
       const held = await s.post('recipes/');
       assert.deepEqual([held.status, held.json], [200, recipes], 'the catalogue read before is served');
+      const heldPage = await page();
+      assert.deepEqual([heldPage.statusCode, heldPage.body], [200, pageBefore], "the recipe's public page kept before is served too");
       const degraded = await health(s);
       assert.deepEqual([degraded.code, degraded.status, typeof degraded.catalogue], [503, 'degraded', 'number']);
       const notHeld = await s.post('recipes/recipe/', { id: '20' });

@@ -14,6 +14,7 @@ import { fileHeaders, ownPagePolicy } from '../plugins/security-headers.ts';
 import type { MediaStore } from '../plugins/stored-media.ts';
 import { type Answer, CatalogueAnswers, pickEncoding } from './answer-cache.ts';
 import type { AppLinkSettings } from './app-links.ts';
+import type { CatalogueVersion } from './catalogue-version.ts';
 import { bookPage, notFoundPage, PAGE_STYLE, PREVIEW_SIZE, previewSource, recipePage } from './catalogue-page-html.ts';
 import { pickLang } from './reset-page.ts';
 
@@ -23,6 +24,8 @@ export interface CataloguePageOptions {
   links: AppLinkSettings;
   /** How long a catalogue version read stays good, as for the catalogue answers. */
   versionCheckMs: number;
+  /** The catalogue answers' own version: kept pages stay served while the database does not answer. */
+  version: CatalogueVersion;
   /** Media roots on disk, first match wins, then the media kept in the database. */
   mediaDirs: string[];
   mediaStore?: MediaStore;
@@ -47,7 +50,7 @@ export const cataloguePageRoutes =
   (options: CataloguePageOptions): FastifyPluginAsync =>
   async (app) => {
     const { catalogue } = options;
-    const version = () => catalogue.catalogueVersion();
+    const version = () => options.version.current();
     const pages = new CatalogueAnswers({ version, pollMs: options.versionCheckMs });
     // Pictures are JPEG already: kept as they are, under the same version check.
     const pictures = new CatalogueAnswers({ version, pollMs: options.versionCheckMs, maxEntries: 500, compress: false });
