@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { loggerOptions, requestId, requestLogger } from './boot/logger.ts';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { loggerOptions, requestId, requestLogger, writesLevel } from './boot/logger.ts';
 import { holdConnections } from './boot/connections.ts';
 import { holdTlsToLimits, tlsServerOptions } from './boot/tls.ts';
 import { CatalogueRepo } from './db/catalogue-repo.ts';
@@ -61,6 +61,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     logger: loggerOptions({ level: settings.logLevel, stream: deps.logStream }),
     childLoggerFactory: requestLogger,
     genReqId: requestId,
+    // Fastify's own lines per request are written at info: below that level they are not built.
+    logController: new LogController({ disableRequestLogging: !writesLevel(settings.logLevel, 'info') }),
     // A stop drains (plugins/drain.ts): what arrives on an open connection meanwhile is answered.
     return503OnClosing: false,
     forceCloseConnections: false,
@@ -84,8 +86,11 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(answerLanguage);
   // First of the hooks, so every answer carries it, refusals included: the proxy's log and ours
   // then meet on one id.
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks here and in every plugin a catalogue answer passes through: an async hook moves
+  // the rest of the request to a later microtask, a measurable share of an answer from memory.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
   await app.register(drain, { drainMs: connections.drainMs });
   await app.register(securityHeaders, { inlineScripts: appInlineScripts(settings.appDir), https: Boolean(deps.tls) });
@@ -121,7 +126,9 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(
     async (api) => {
       await api.register(accountRoutes(ctx));
-      await api.register(catalogueRoutes(ctx, { versionCheckMs: settings.catalogueCheckMs, version: catalogueVersion }));
+      await api.register(
+        catalogueRoutes(ctx, { versionCheckMs: settings.catalogueCheckMs, maxAgeMs: settings.catalogueMaxAgeMs, version: catalogueVersion }),
+      );
     },
     { prefix: '/api' },
   );

@@ -85,8 +85,11 @@ const SIGNUP_WINDOW_MS = 60 * 60_000;
 // slow for a guesser, never a lock-out for the member.
 const BACKOFF = { backoffMs: 1_000, backoffMaxMs: 60_000 };
 const RESET_LINK_MS = 60 * 60_000;
-// A catalogue import by any instance shows within this.
+// While calls come in, each instance reads the catalogue's version this often, behind the answers
+// it hands out; a call never gets an answer whose version was read longer ago than the second
+// figure, so an import by any instance shows everywhere within it.
 const CATALOGUE_CHECK_MS = 200;
+const CATALOGUE_MAX_AGE_MS = 1_000;
 const BODY_LIMIT = 64 * 1024;
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -128,10 +131,12 @@ export interface Settings {
   /** How long a reset link works. */
   resetMs: number;
   /**
-   * Catalogue answers are kept per catalogue version, read at most this often (ms): an import by
-   * any process shows within it. The tests use 0, reading it on every call.
+   * Catalogue answers are kept per catalogue version, read at most this often (ms). The tests use
+   * 0, reading it on every call.
    */
   catalogueCheckMs: number;
+  /** How old that read may be behind an answer (ms): an import by any process shows within it. */
+  catalogueMaxAgeMs: number;
   /**
    * While the catalogue's version cannot be read (the database stalled or gone), the catalogue
    * answers an instance holds are served for this long after the last good read (ms); 0, never.
@@ -243,6 +248,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     consoleMedia: { pictureBytes: e.CONSOLE_PICTURE_MB * MB, videoBytes: e.CONSOLE_VIDEO_MB * MB },
     resetMs: RESET_LINK_MS,
     catalogueCheckMs: CATALOGUE_CHECK_MS,
+    catalogueMaxAgeMs: CATALOGUE_MAX_AGE_MS,
     catalogueStaleMs: e.CATALOGUE_STALE_MINUTES * 60_000,
     bodyLimit: BODY_LIMIT,
     trustProxy: list(e.TRUST_PROXY ?? ''),

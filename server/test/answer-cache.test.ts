@@ -70,6 +70,36 @@ describe('answers kept per catalogue version', () => {
     assert.notEqual(await answers.get('tags', () => big), built);
   });
 
+  it('reads the version behind the answers it hands out, and never hands out one read longer ago than maxAgeMs', async () => {
+    let version = 1;
+    let reads = 0;
+    let clock = 0;
+    // A read the test lets finish when it chooses, as a database round trip would.
+    let finish: (() => void) | undefined;
+    const answers = new CatalogueAnswers({
+      version: () => (++reads === 2 ? new Promise<number>((resolve) => (finish = () => resolve(version))) : version),
+      pollMs: 40,
+      maxAgeMs: 100,
+      now: () => clock,
+    });
+    const built = await answers.get('tags', () => big);
+    assert.equal(reads, 1);
+    clock = 39;
+    assert.equal(answers.ready('tags'), built);
+    assert.equal(reads, 1, 'no read while the last is fresh');
+    version = 2;
+    clock = 40;
+    for (let i = 0; i < 5; i++) assert.equal(answers.ready('tags'), built, 'handed out at once while the next read runs');
+    assert.equal(reads, 2, 'one read behind them all');
+    clock = 100;
+    assert.equal(answers.ready('tags'), undefined, 'a read maxAgeMs old is waited for');
+    finish!();
+    await new Promise((resolve) => setImmediate(resolve));
+    clock = 101;
+    assert.equal(answers.ready('tags'), undefined, 'the new version drops what the old one kept');
+    assert.notEqual(await answers.get('tags', () => big), built);
+  });
+
   it('keeps no failed build, and reads the version no more often than asked', async () => {
     let reads = 0;
     const answers = new CatalogueAnswers({ version: () => ++reads && 1, pollMs: 60_000 });

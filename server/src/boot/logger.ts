@@ -30,6 +30,11 @@ export function requestId(req: IncomingMessage): string {
 }
 
 const LINE_LEVELS = { info: 30, warn: 40, error: 50 } as const;
+// pino's order: a logger at one level writes that level and those above it.
+const LEVEL_RANKS: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+
+/** Whether a logger set to `configured` writes lines at `level`. */
+export const writesLevel = (configured: string, level: string): boolean => (LEVEL_RANKS[configured] ?? 30) <= (LEVEL_RANKS[level] ?? 30);
 
 /**
  * The lines a start and a stop write before and beside the request log. In production they are

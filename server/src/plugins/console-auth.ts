@@ -1,4 +1,4 @@
-import cookie from '@fastify/cookie';
+import '@fastify/cookie';
 import { CONSOLE_CSRF_HEADER as CSRF_HEADER, CONSOLE_SESSION_COOKIE as STAFF_COOKIE } from '@recipes/contracts';
 import { CONSOLE_MESSAGES, type StaffRole } from '@recipes/contracts/console';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -55,11 +55,12 @@ const READS = new Set(['GET', 'HEAD']);
  * cookie opens anything under /console/api, and nothing else does. SameSite=Strict already keeps the
  * cookie off other sites' requests; the CSRF token and the Origin check hold even for a browser
  * that ignores SameSite, or a sibling subdomain that counts as the same site.
+ *
+ * The cookie plugin itself is registered with the console's routes (routes/console/index.ts): it
+ * adds an onSend hook, which every answer of the app would otherwise pass through.
  */
 export default fp<ConsoleAuthOptions>(
   async (app, options) => {
-    // No parsing hook: only the console reads a cookie, so the app's requests never pay for it.
-    await app.register(cookie, { hook: false });
     const accounts = new StaffAccounts(new StaffRepo(options.db), app.hasher, options.sessionMs);
     const publicOrigin = new URL(options.publicUrl).origin;
     const cookieOptions = { path: '/console', httpOnly: true, sameSite: 'strict', secure: options.secure } as const;
@@ -83,7 +84,7 @@ export default fp<ConsoleAuthOptions>(
     });
 
     app.decorate('staffOnly', async (request: FastifyRequest) => {
-      const token = app.parseCookie(request.headers.cookie ?? '')[STAFF_COOKIE];
+      const token = request.server.parseCookie(request.headers.cookie ?? '')[STAFF_COOKIE];
       const live = await accounts.session(token);
       if (!live) throw new ConsoleRefusal('signedOut', CONSOLE_MESSAGES.signInAgain);
       if (!READS.has(request.method) && (!sameSecret(request.headers[CSRF_HEADER], live.csrf) || foreign(request))) {

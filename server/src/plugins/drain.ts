@@ -33,9 +33,11 @@ export default fp<{ drainMs: number }>(
       getter: () => draining,
     });
     // At the answer, not the request: a request that began before the stop is told too.
-    app.addHook('onSend', async (request, reply) => {
+    // A callback hook: it runs on every answer.
+    app.addHook('onSend', (request, reply, _payload, done) => {
       // HTTP/2 has no such header (its sessions get a GOAWAY when the app closes).
       if (draining && request.raw.httpVersionMajor === 1) reply.header('connection', 'close');
+      done();
     });
     app.decorate('drain', async () => {
       if (draining) return;

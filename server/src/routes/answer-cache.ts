@@ -58,6 +58,13 @@ export interface CatalogueAnswersOptions {
   version: () => number | Promise<number>;
   /** Read the version at most this often; 0 reads it on every call (cheap on SQLite). */
   pollMs?: number;
+  /**
+   * How old the version read behind a kept answer may be when it is handed out at once (ms; at
+   * least `pollMs`, which it is when left out). Between the two the answer goes out at once and the
+   * next read starts behind it; past it the call waits for that read. So while calls keep coming,
+   * none waits for the database, and a call never gets a version read longer ago than this.
+   */
+  maxAgeMs?: number;
   /** Most answers kept for one version (a big catalogue has thousands of recipes). */
   maxEntries?: number;
   /** The clock; the tests turn it by hand. */
@@ -73,6 +80,8 @@ export class CatalogueAnswers {
   private done = new Map<string, Answer>();
   private current: number | undefined;
   private checkedAt = 0;
+  /** The read started behind an answer already handed out, while it runs. */
+  private behind: Promise<void> | undefined;
 
   constructor(private readonly options: CatalogueAnswersOptions) {}
 
@@ -89,10 +98,22 @@ export class CatalogueAnswers {
     }
   }
 
-  /** The answer for `key` if it is built and the version was read less than `pollMs` ago. */
+  /**
+   * The answer for `key` if it is built and the version was read less than `maxAgeMs` ago; once
+   * that read is `pollMs` old, the next one starts in the background.
+   */
   ready(key: string): Answer | undefined {
     const pollMs = this.options.pollMs ?? 0;
-    if (this.current === undefined || pollMs <= 0 || (this.options.now ?? Date.now)() - this.checkedAt >= pollMs) return undefined;
+    if (this.current === undefined || pollMs <= 0) return undefined;
+    const age = (this.options.now ?? Date.now)() - this.checkedAt;
+    if (age >= pollMs) {
+      if (age >= Math.max(pollMs, this.options.maxAgeMs ?? 0)) return undefined;
+      // A failed read is the next waiting call's to meet, once the age runs out.
+      this.behind ??= this.fresh().then(
+        () => void (this.behind = undefined),
+        () => void (this.behind = undefined),
+      );
+    }
     return this.done.get(key);
   }
 

@@ -16,8 +16,10 @@ const plain = { querystring: query, body: emptyForm };
 const precompressed = { compress: false, decompress: false } as const;
 
 export interface CatalogueRouteOptions {
-  /** How long a catalogue version read stays good; an import shows after at most this long. */
+  /** How often the catalogue version is read while calls come in. */
   versionCheckMs: number;
+  /** How old a version read may be behind an answer; an import shows after at most this long. */
+  maxAgeMs: number;
   /** The version as every instance's kept answers follow it, standing in while the database does not answer. */
   version: CatalogueVersion;
 }
@@ -27,7 +29,7 @@ export const catalogueRoutes =
   async (app) => {
     const signedIn = requireMember(ctx);
     const { catalogue, members } = ctx;
-    const kept = new CatalogueAnswers({ version: () => options.version.current(), pollMs: options.versionCheckMs });
+    const kept = new CatalogueAnswers({ version: () => options.version.current(), pollMs: options.versionCheckMs, maxAgeMs: options.maxAgeMs });
 
     const send = (request: FastifyRequest, reply: FastifyReply, answer: Answer) => {
       const { bytes, encoding } = pickEncoding(answer, request.headers['accept-encoding']);

@@ -14,13 +14,17 @@ export function sameSecret(given: unknown, expected: string): boolean {
 }
 
 /**
- * A check against one secret asked on every request (the API key). No digest per call: the given
- * text is copied into a buffer of the secret's length and compared in constant time. Only whether
- * the lengths match can show through timing, and a key's length tells nothing of its content.
+ * A check against one secret asked on every request (the API key). No digest and no copy per call:
+ * every UTF-16 unit is compared, whatever differs first, so only whether the lengths match can show
+ * through timing, and a key's length tells nothing of its content. Buffers and timingSafeEqual
+ * here cost two calls into C++ per request, a measurable share of an answer sent from memory.
  */
 export function secretMatcher(expected: string): (given: unknown) => boolean {
-  const want = Buffer.from(expected, 'utf8');
-  const scratch = Buffer.alloc(want.length);
-  return (given) =>
-    typeof given === 'string' && Buffer.byteLength(given, 'utf8') === want.length && scratch.write(given, 'utf8') === want.length && timingSafeEqual(scratch, want);
+  const length = expected.length;
+  return (given) => {
+    if (typeof given !== 'string' || given.length !== length) return false;
+    let differs = 0;
+    for (let i = 0; i < length; i++) differs |= given.charCodeAt(i) ^ expected.charCodeAt(i);
+    return differs === 0;
+  };
 }
