@@ -353,8 +353,11 @@ describe('HomePage search and tags', () => {
       await fixture.whenStable();
     };
     expect([cards(), more.disabled]).toEqual([CARDS_PER_BATCH, false]);
+    const firstCard = host(fixture).querySelector(`${block} app-recipe-card`);
     await scrollToEnd();
     expect([cards(), more.disabled]).toEqual([2 * CARDS_PER_BATCH, false]);
+    // The batch already there is kept as it was drawn, not drawn again.
+    expect(host(fixture).querySelector(`${block} app-recipe-card`)).toBe(firstCard);
     await scrollToEnd();
     expect([cards(), more.disabled]).toEqual([60, true]);
     expect(complete).toHaveBeenCalledTimes(2);

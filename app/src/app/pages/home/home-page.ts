@@ -28,16 +28,19 @@ import { PageLanguage } from '../../shell/page-language';
 import { FirstScreen } from '../../shell/first-screen';
 import { pictureDrawn } from '../../shell/picture-drawn';
 import {
-  pickLang, readingOrder, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, type Keystroke, type TagSection,
+  pickLang, readingOrder, rememberedRebuild, searchKeystroke, sectionCards, visibleSections, type Keystroke, type Placed, type TagSection,
 } from '../shared/explore';
 import { withoutTag } from '../../search/recipe-search';
 import { RecipeCard } from '../shared/recipe-card';
+import { ResultBlock } from './result-block';
 import { SkipToTabs } from '../shared/skip-to-tabs';
 import { SearchbarLabels } from '../shared/searchbar-labels';
 import type { LangCode } from '../../backend/lang-code';
 
 /** Cards drawn per screenful; scrolling draws the next batch. */
 export const CARDS_PER_BATCH = 24;
+/** Cards a batch adds per frame once the first is drawn: a whole batch in one task would hold a frame. */
+export const CARDS_PER_FRAME = 4;
 /** Rows of the first section a phone shows under the featured picture without scrolling. */
 export const FIRST_SCREEN_ROWS = 2;
 /** How long the cards' pictures wait for the featured one at most: a slow picture holds no others. */
@@ -47,7 +50,7 @@ export const FEATURED_HEAD_START_MS = 2_000;
   selector: 'page-home',
   imports: [
     IonHeader, IonToolbar, IonSearchbar, IonButtons, IonButton, IonContent, IonRefresher, IonRefresherContent, IonChip,
-    IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, RecipeCard, SearchbarLabels, SkipToTabs,
+    IonLabel, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, RecipeCard, ResultBlock, SearchbarLabels, SkipToTabs,
   ],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -85,12 +88,30 @@ export class HomePage {
   protected readonly currentLang = signal<LangCode>('ar');
 
   protected readonly limit = signal(CARDS_PER_BATCH);
+  /** The cards drawn so far: `limit` at once for a new list, a few a frame towards it as it grows. */
+  protected readonly drawn = signal(CARDS_PER_BATCH);
+  private growing = false;
   protected readonly FIRST_SCREEN_ROWS = FIRST_SCREEN_ROWS;
   protected readonly browsing = computed(() => this.searchBarEmpty() && this.searchTagEmpty());
-  protected readonly shownSections = computed(() => visibleSections(this.recipesArrWithTags(), this.limit()));
-  protected readonly shownResults = computed(() => {
-    const half = Math.ceil(this.limit() / 2);
-    return readingOrder(this.recipesArr1().slice(0, half), this.recipesArr2().slice(0, half));
+  protected readonly shownSections = computed(() => visibleSections(this.recipesArrWithTags(), this.drawn()));
+  /** All the results in reading order, placed once per result list. */
+  private readonly placedResults = computed(() => readingOrder(this.recipesArr1(), this.recipesArr2()));
+  private keptBlocks: { from: readonly Placed<RecipeSummary>[]; blocks: Placed<RecipeSummary>[][] } = { from: [], blocks: [] };
+  /**
+   * The drawn results in batches of one grid each: a batch added at the end lays out only its own
+   * grid, and a batch that is already full keeps its list, so it is not checked again.
+   */
+  protected readonly resultBlocks = computed(() => {
+    const all = this.placedResults();
+    const shown = Math.min(all.length, this.drawn());
+    const kept = this.keptBlocks.from === all ? this.keptBlocks.blocks : [];
+    const blocks: Placed<RecipeSummary>[][] = [];
+    for (let start = 0, i = 0; start < shown; start += CARDS_PER_BATCH, i++) {
+      const end = Math.min(shown, start + CARDS_PER_BATCH);
+      blocks.push(kept[i]?.length === end - start ? kept[i] : all.slice(start, end));
+    }
+    this.keptBlocks = { from: all, blocks };
+    return blocks;
   });
   protected readonly readingOrder = readingOrder;
   protected readonly hasMore = computed(() =>
@@ -241,6 +262,7 @@ export class HomePage {
     this.recipesArr1.set(first);
     this.recipesArr2.set(second);
     this.limit.set(CARDS_PER_BATCH);
+    this.drawn.set(CARDS_PER_BATCH);
   }
 
   protected deleteTag(tag: Tag): void {
@@ -276,7 +298,25 @@ export class HomePage {
 
   protected onClickMore(event: InfiniteScrollCustomEvent): void {
     this.limit.update((n) => n + CARDS_PER_BATCH);
+    this.growDrawn();
     void event.target.complete();
+  }
+
+  private growDrawn(): void {
+    if (this.growing) return;
+    this.growing = true;
+    const done = this.pendingTasks.add();
+    const step = () => {
+      const next = Math.min(this.limit(), this.drawn() + CARDS_PER_FRAME);
+      this.drawn.set(next);
+      if (next < this.limit()) {
+        requestAnimationFrame(step);
+        return;
+      }
+      this.growing = false;
+      done();
+    };
+    requestAnimationFrame(step);
   }
 
   protected pick(record: object | null | undefined, field: string): string {
