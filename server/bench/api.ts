@@ -12,16 +12,16 @@
 // processes a side.
 import { API_PATHS, type CatalogueFile } from '@recipes/contracts';
 import autocannon from 'autocannon';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedOnce } from '../src/catalogue/load.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { DEV_API_KEY } from '@recipes/contracts';
-import { freePort, startLocalServer } from '../scripts/local-server.ts';
+import { startLocalServer } from '../scripts/local-server.ts';
 import { growCatalogue } from './catalogue-file.ts';
+import { rawCall, recordAnswer, startReference } from './reference.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 3);
@@ -42,29 +42,10 @@ const ALL_ENDPOINTS = [
   { name: 'recipes/books', path: API_PATHS.books, body: '' },
   { name: 'recipes/recipe/ (id=1)', path: API_PATHS.recipe, body: 'id=1' },
 ];
-const NODE_WRITES = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
 const only = process.env['BENCH_CALLS']?.split(',');
 const ENDPOINTS = only ? ALL_ENDPOINTS.filter((ep) => only.some((name) => ep.name.startsWith(name))) : ALL_ENDPOINTS;
 
-interface Raw {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
-}
-
-/** One call with the bytes as they came over the wire (fetch would undo the compression). */
-function call(base: string, path: string, body: string, headers: Record<string, string> = HEADERS): Promise<Raw> {
-  return new Promise((ok, fail) => {
-    const req = request(`${base}api/${path}?olvo_key=${DEV_API_KEY}`, { method: 'POST', headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string>, body: Buffer.concat(chunks) }));
-      res.on('error', fail);
-    });
-    req.on('error', fail);
-    req.end(body);
-  });
-}
+const call = (base: string, path: string, body: string, headers: Record<string, string> = HEADERS) => rawCall(base, path, body, headers);
 
 interface Run {
   rps: number;
@@ -75,21 +56,6 @@ interface Run {
 async function load(base: string, path: string, body: string, connections = CONNECTIONS, seconds = SECONDS): Promise<Run> {
   const r = await autocannon({ url: `${base}api/${path}?olvo_key=${DEV_API_KEY}`, method: 'POST', headers: HEADERS, body, connections, duration: seconds, timeout: 60 });
   return { rps: r.requests.total / seconds, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx };
-}
-
-async function startReference(answers: { path: string; headers: Record<string, string>; body: string }[], dir: string) {
-  const file = join(dir, 'answers.json');
-  writeFileSync(file, JSON.stringify(answers));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'reference-server.ts'), file, String(port)], {
-    cwd: SERVER_DIR,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ok, fail) => {
-    child.stdout.on('data', (d: Buffer) => d.toString().includes('ready') && ok());
-    child.once('exit', (code) => fail(new Error(`reference server exited (${code})`)));
-  });
-  return { url: `http://127.0.0.1:${port}/`, child };
 }
 
 const median = (xs: number[]) => {
@@ -121,14 +87,7 @@ async function benchSize(size: number, sample: CatalogueFile) {
   }
   const ours = oursAll[0]!;
   const answers = [];
-  for (const ep of ENDPOINTS) {
-    const raw = await call(ours.url, ep.path, ep.body);
-    if (raw.status !== 200) throw new Error(`${ep.name}: ${raw.status}`);
-    // Every header but the ones Node writes itself for both servers.
-    const headers: Record<string, string> = {};
-    for (const [h, v] of Object.entries(raw.headers)) if (!NODE_WRITES.has(h)) headers[h] = v;
-    answers.push({ path: `/api/${ep.path}`, headers, body: raw.body.toString('base64'), bytes: raw.body.length, encoding: raw.headers['content-encoding'] ?? 'identity' });
-  }
+  for (const ep of ENDPOINTS) answers.push(await recordAnswer(ours.url, ep, HEADERS));
   const refAll = [];
   for (let i = 0; i < PROCESSES; i++) refAll.push(await startReference(answers, dir));
 

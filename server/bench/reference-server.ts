@@ -21,4 +21,6 @@ for (const answer of answers) {
   app.post(answer.path, async (_request, reply) => reply.headers(answer.headers).send(bytes));
 }
 await app.listen({ port: Number(port), host: '127.0.0.1' });
+// An exit of its own on SIGINT, so that a CPU profile (bench:profile) gets written.
+process.once('SIGINT', () => process.exit(0));
 console.log('ready');
