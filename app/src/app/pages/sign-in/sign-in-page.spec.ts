@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FormControl, FormGroup } from '@angular/forms';
 import { TimeoutError } from 'rxjs';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
+import { Screens } from '../../shell/screens';
 import { SignInPage } from './sign-in-page';
 
 const TEXTS = {
@@ -160,6 +161,21 @@ describe('SignInPage', () => {
     submit.click();
     for (let i = 0; i < 5; i++) await settle();
     expect(backend.login).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends the request and asks for the tabs' code before the indicator is up", async () => {
+    const { type, tap, backend, messages } = await open();
+    const { dismiss } = await messages.showLoading();
+    let shown!: () => void;
+    messages.showLoading.mockReturnValueOnce(new Promise((ok) => (shown = () => ok({ dismiss }))));
+    const screens = TestBed.inject(Screens);
+    const load = vi.spyOn(screens, 'load');
+    await type('userEmail', 'cook@example.com');
+    await type('userPassword', 'secret');
+    await tap();
+    expect(backend.login).toHaveBeenCalledTimes(1);
+    expect(load.mock.calls.map(([name]) => name)).toEqual(['TabsPage', 'HomePage']);
+    shown();
   });
 
   it('pushes the reset screen from its link', async () => {

@@ -13,6 +13,7 @@ import { TRANSLATED_ANSWERS } from '@recipes/contracts';
 import { BackendServerProvider, brokenSignIn, tooManyTries } from '../../backend/backend-server.provider';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { injectScreenNav } from '../../shell/navigation';
+import { Screens } from '../../shell/screens';
 import { oneAtATime } from '../../shell/tap-guard';
 import { alertSubtitle, lookupTexts, showNote, signInEmailRules, signInFailure } from '../shared/account-rules';
 import { tooManyText } from '../shared/too-many';
@@ -29,6 +30,7 @@ export class SignInPage {
   private readonly messages = inject(MessagesProvider);
   private readonly translate = inject(TranslateService);
   private readonly nav = injectScreenNav();
+  private readonly screens = inject(Screens);
 
   protected readonly signinForm = inject(NonNullableFormBuilder).group({
     userEmail: ['', signInEmailRules],
@@ -40,11 +42,17 @@ export class SignInPage {
   // The form's Enter comes here too: it must not send what the disabled button would not.
   protected readonly onClickSignIn = oneAtATime(async (): Promise<void> => {
     if (this.signinForm.invalid) return;
-    const texts = await lookupTexts(this.translate, ['signinPage', 'OK', ...TRANSLATED_ANSWERS]);
     const { userEmail, userPassword } = this.signinForm.getRawValue();
+    // The request goes out at the tap, not once the indicator's code has come and it has slid in;
+    // the tabs' and explore's code comes while the answer and the store's three waits run.
+    const signedIn = this.backend.login(userEmail, userPassword);
+    signedIn.catch(() => undefined);
+    this.screens.warm('TabsPage');
+    this.screens.warm('HomePage');
+    const texts = await lookupTexts(this.translate, ['signinPage', 'OK', ...TRANSLATED_ANSWERS]);
     const loading = await this.messages.showLoading();
     try {
-      const answer = await this.backend.login(userEmail, userPassword);
+      const answer = await signedIn;
       void loading.dismiss();
       if (answer?.msgType === 'fail') this.messages.showAlert(texts['signinPage'], alertSubtitle(answer.msg, texts), texts['OK']);
       // Nothing was stored: opening the tabs would leave a person who thinks they are in as a visitor.
