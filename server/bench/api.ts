@@ -164,4 +164,4 @@ async function benchSize(size: number, sample: CatalogueFile) {
 const sample = JSON.parse(readFileSync(join(SERVER_DIR, 'catalogue/catalogue.json'), 'utf8')) as CatalogueFile;
 let worst = Infinity;
 for (const size of SIZES) for (const row of await benchSize(size, sample)) worst = Math.min(worst, row.oursRps / row.refRps);
-console.log(`\nLowest ratio over every catalogue call: ${worst.toFixed(2)}× (goal ≥ 0.80×)`);
+console.log(`\nLowest ratio over every catalogue call: ${worst.toFixed(2)}× (goal ≥ 0.90×)`);
