@@ -5,6 +5,7 @@ import { EventBus } from '../../shell/platform/event-bus';
 import type { ScreenNav } from '../../shell/navigation';
 import { screenProviders, useLanguage } from '../../shell/screen-testing';
 import { FirstScreen } from '../../shell/first-screen';
+import { Screens } from '../../shell/screens';
 import { CARDS_PER_BATCH, FEATURED_HEAD_START_MS, FIRST_SCREEN_ROWS, HomePage } from './home-page';
 
 const TEXTS = { 'home-searchbar': 'Search Kitchen', 'add-filter': 'Add', 'home-text-search': 'Search results', 'not-found': 'No Result found', 'Loading...': 'Loading...' };
@@ -126,6 +127,16 @@ describe('HomePage load', () => {
   it("asks for the cards' pictures at once when there is no featured picture to wait for", async () => {
     const { fixture } = await open({ recipes: async () => ({ ...catalogue(), main: { ...catalogue().main, thumb_en: '', thumb_ar: '' } }) });
     expect([...host(fixture).querySelectorAll('app-recipe-card img')].every((img) => img.hasAttribute('src'))).toBe(true);
+  });
+
+  it("asks for the recipe screen's code once, a little after the cards' pictures went", async () => {
+    const { page } = await open({ recipes: async () => ({ ...catalogue(), main: { ...catalogue().main, thumb_en: '', thumb_ar: '' } }) });
+    const load = vi.spyOn(TestBed.inject(Screens), 'load');
+    expect(load).not.toHaveBeenCalledWith('RecipeDetailsPage');
+    await new Promise((r) => setTimeout(r, 600));
+    page['doRefresh']({ target: { complete: async () => undefined } } as never);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(load.mock.calls.filter(([name]) => name === 'RecipeDetailsPage')).toHaveLength(1);
   });
 
   it("lets the cards' pictures go when the featured one never arrives", async () => {

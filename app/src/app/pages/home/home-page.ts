@@ -24,6 +24,7 @@ import { mediaUrl } from '../../backend/media';
 import { MessagesProvider } from '../../backend/messages.provider';
 import { EventBus } from '../../shell/platform/event-bus';
 import { injectScreenNav } from '../../shell/navigation';
+import { Screens } from '../../shell/screens';
 import { PageLanguage } from '../../shell/page-language';
 import { FirstScreen } from '../../shell/first-screen';
 import { pictureDrawn } from '../../shell/picture-drawn';
@@ -43,6 +44,8 @@ export const CARDS_PER_BATCH = 24;
 export const CARDS_PER_FRAME = 4;
 /** Rows of the first section a phone shows under the featured picture without scrolling. */
 export const FIRST_SCREEN_ROWS = 2;
+/** After the cards' pictures have started, so the recipe screen's code does not compete with them. */
+const WARM_DETAILS_AFTER_MS = 500;
 /** How long the cards' pictures wait for the featured one at most: a slow picture holds no others. */
 export const FEATURED_HEAD_START_MS = 2_000;
 
@@ -65,6 +68,7 @@ export class HomePage {
   private readonly settings = inject(APP_SETTINGS);
   private readonly firstScreen = inject(FirstScreen);
   private readonly nav = injectScreenNav();
+  private readonly screens = inject(Screens);
   private readonly rebuild = rememberedRebuild();
   private readonly pendingTasks = inject(PendingTasks);
   /** The last typed text, waiting for the frame that shows it to be drawn. */
@@ -189,8 +193,12 @@ export class HomePage {
     void pictureDrawn(event.target as HTMLImageElement | null).then(() => this.releaseCards());
   }
 
-  /** The featured picture has had its head start: the cards' pictures go, and so may the app's other work. */
+  /**
+   * The featured picture has had its head start: the cards' pictures go, and so may the app's other
+   * work, among it the recipe screen's code, which a first tap on a card would otherwise wait for.
+   */
   private releaseCards(): void {
+    if (!this.cardsMayLoad()) setTimeout(() => this.screens.warm('RecipeDetailsPage'), WARM_DETAILS_AFTER_MS);
     this.cardsMayLoad.set(true);
     this.firstScreen.markDrawn();
   }
