@@ -140,6 +140,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
       publicUrl: settings.publicUrl,
       links: settings.appLinks,
       versionCheckMs: settings.catalogueCheckMs,
+      maxAgeMs: settings.catalogueMaxAgeMs,
       version: catalogueVersion,
       mediaDirs: [settings.dataMediaDir, settings.seedMediaDir],
       mediaStore: new MediaRepo(deps.db),

@@ -24,6 +24,8 @@ export interface CataloguePageOptions {
   links: AppLinkSettings;
   /** How long a catalogue version read stays good, as for the catalogue answers. */
   versionCheckMs: number;
+  /** How old the version read may be before a request waits for the next, as for the catalogue answers. */
+  maxAgeMs: number;
   /** The catalogue answers' own version: kept pages stay served while the database does not answer. */
   version: CatalogueVersion;
   /** Media roots on disk, first match wins, then the media kept in the database. */
@@ -51,9 +53,9 @@ export const cataloguePageRoutes =
   async (app) => {
     const { catalogue } = options;
     const version = () => options.version.current();
-    const pages = new CatalogueAnswers({ version, pollMs: options.versionCheckMs });
+    const pages = new CatalogueAnswers({ version, pollMs: options.versionCheckMs, maxAgeMs: options.maxAgeMs });
     // Pictures are JPEG already: kept as they are, under the same version check.
-    const pictures = new CatalogueAnswers({ version, pollMs: options.versionCheckMs, maxEntries: 500, compress: false });
+    const pictures = new CatalogueAnswers({ version, pollMs: options.versionCheckMs, maxAgeMs: options.maxAgeMs, maxEntries: 500, compress: false });
     const ctx = { publicUrl: options.publicUrl, links: options.links };
     const styles = [PAGE_STYLE];
     const notFound = Buffer.from(notFoundPage(options.publicUrl));
