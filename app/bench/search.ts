@@ -1,6 +1,7 @@
 // Per-keystroke cost of the explore search on a 5,000-recipe catalogue: first the derivation alone
 // in Node, then keystroke-to-next-paint in Chromium with the real explore screen, beside a bare
-// input with a no-op handler in the same page, at 1× and 4× CPU (BENCH_CPU=1,4).
+// input with a no-op handler in the same page, at 1× and 4× CPU (BENCH_CPU=1,4), BENCH_ROUNDS (4)
+// rounds of the keys in each, taking turns.
 //
 //   npm run bench:search -w app                 both parts (builds the app into a temporary folder)
 //   BENCH_APP_DIR=/tmp/x/browser npm run …      reuse a build
@@ -84,9 +85,12 @@ function listenForPaints(): void {
   // costs the browser alone with this page's layers and styles around it.
   bare.style.cssText = 'position:fixed;inset-inline:16px;top:120px;z-index:100000;height:36px;font-size:16px';
   bare.addEventListener('input', () => undefined);
+  // The bar's own font: shaping Arabic in Noto Kufi costs more than in the browser's default font.
+  const bar = document.querySelector('page-home ion-searchbar input')!;
+  bare.style.font = getComputedStyle(bar).font;
   document.body.append(bare);
   // No named function in here: tsx would wrap it in a helper the page does not have.
-  for (const [key, el] of [['bare', bare], ['search', document.querySelector('page-home ion-searchbar input')!]] as const) {
+  for (const [key, el] of [['bare', bare], ['search', bar]] as const) {
     el.addEventListener('input', (event) => {
       const start = event.timeStamp;
       requestAnimationFrame(() => setTimeout(() => w.__paints[key].push(performance.now() - start), 0));
@@ -119,6 +123,7 @@ async function typeInto(page: Page, field: 'bare' | 'search', texts: string[]): 
 }
 
 const GOAL_RATIO = 2;
+const ROUNDS = Math.max(1, Number(process.env['BENCH_ROUNDS']) || 4);
 
 async function browserPart(cat: Catalogue): Promise<void> {
   const bench = await startBench();
@@ -133,8 +138,8 @@ async function browserPart(cat: Catalogue): Promise<void> {
       for (const rate of rates) {
         await explore.throttle(rate);
         const times = { bare: [] as number[], search: [] as number[] };
-        // Two rounds each, taking turns, so a passing load on the machine weighs on both fields.
-        for (let round = 0; round < 2; round++) {
+        // Rounds of each, taking turns, so a passing load on the machine weighs on both fields.
+        for (let round = 0; round < ROUNDS; round++) {
           times.bare.push(...(await typeInto(explore.page, 'bare', keystrokes(lang))));
           times.search.push(...(await typeInto(explore.page, 'search', keystrokes(lang))));
         }
