@@ -69,3 +69,23 @@ export function followRequests(page: Page): { settled(): Promise<void> } {
   };
   return { settled: () => expect.poll(quiet, { message: 'the page still has requests under way' }).toBe(true) };
 }
+
+/**
+ * Waits until no page transition, sheet or fade is still moving: axe reads colours mid-fade wrongly,
+ * and a box read mid-slide is in the wrong place. A push is seen before its transition starts: the
+ * entering screen is in the page, still marked invisible, and its animations do not exist yet. So a
+ * frame must pass with no animation running and no screen or header still marked as moving; with
+ * `loading`, no loading indicator either.
+ */
+export async function settled(page: Page, { loading = false }: { loading?: boolean } = {}): Promise<void> {
+  const moving = ['.ion-page-invisible', '.header-transitioning', ...(loading ? ['ion-loading'] : [])].join(', ');
+  await expect
+    .poll(() =>
+      page.evaluate(async (moving) => {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        return running.length + document.querySelectorAll(moving).length;
+      }, moving),
+    )
+    .toBe(0);
+}

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { findings, type Finding } from '../support/axe';
 import { api, expect, newMember, seedStore, test, type StoreValues } from '../support/fixtures';
 import { latinNames } from '../support/latin-names';
+import { settled } from '../support/page-events';
 import { smallTargets } from '../support/targets';
 import { type Lang, screen, table } from '../support/screens';
 
@@ -13,21 +14,6 @@ const KABSA = { en: 'Chicken Kabsa', ar: 'كبسة الدجاج' };
 const KABSA_ID = '1';
 
 
-/** Waits until no page transition, sheet or fade is still moving: axe reads colours mid-fade wrongly. */
-async function settled(page: Page): Promise<void> {
-  // A push is seen before its transition starts: the entering screen is in the page, still marked
-  // invisible, and its animations do not exist yet. So a frame must pass with no animation running
-  // and no screen or header still marked as moving.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-        return running.length + document.querySelectorAll('.ion-page-invisible, .header-transitioning').length;
-      }),
-    )
-    .toBe(0);
-}
 
 /**
  * Collects, at each stop of a walk, axe's findings, the controls smaller than a finger and, on an

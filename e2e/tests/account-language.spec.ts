@@ -3,6 +3,7 @@ import { API_MESSAGES } from '@recipes/contracts';
 import { field as fieldOf, type Lang, screen, table, toast } from '../support/screens';
 import { api, expect, newMember, seedStore, test } from '../support/fixtures';
 import { watchEvents } from '../support/page-events';
+import { openSettingsAsMember } from '../support/journeys';
 
 const loginPath = (url: URL) => /\/api\/login\/$/.test(url.pathname);
 const signupPath = (url: URL) => /\/api\/login\/signup\/$/.test(url.pathname);
@@ -23,13 +24,6 @@ async function openFromWelcome(page: Page, lang: Lang, button: 'signin' | 'signu
   await expect(screen(page, button === 'signin' ? 'sign-in' : 'signup')).toBeVisible();
 }
 
-async function openSettingsAsMember(page: Page, lang: Lang, member: Awaited<ReturnType<typeof newMember>>) {
-  await seedStore(page, { lang, noti: 'yes', session: member.session, user_info: member.user_info, app_key: member.app_key });
-  await page.goto('/');
-  await page.locator('ion-tab-button[tab="fav"]').click();
-  await screen(page, 'fav').locator('ion-button.setting').click();
-  await expect(screen(page, 'setting')).toBeVisible();
-}
 
 const alertOf = (page: Page) => page.locator('ion-alert');
 

@@ -3,16 +3,10 @@ import type { LoginAnswer } from '@recipes/contracts';
 import { field, type Lang, screen, table, toast } from '../support/screens';
 import { api, expect, newMember, readStore, seedStore, test } from '../support/fixtures';
 import { followRequests, frameDrawn, watchEvents } from '../support/page-events';
+import { openSettingsAsMember } from '../support/journeys';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-async function openSettingsAsMember(page: Page, lang: Lang, member: Awaited<ReturnType<typeof newMember>>) {
-  await seedStore(page, { lang, noti: 'yes', session: member.session, user_info: member.user_info, app_key: member.app_key });
-  await page.goto('/');
-  await page.locator('ion-tab-button[tab="fav"]').click();
-  await screen(page, 'fav').locator('ion-button.setting').click();
-  await expect(screen(page, 'setting')).toBeVisible();
-}
 
 async function openSignIn(page: Page, lang: Lang) {
   await seedStore(page, { lang, noti: 'yes' });

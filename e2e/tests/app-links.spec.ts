@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { BooksAnswer, RecipeAnswer } from '@recipes/contracts';
 import { api, expect, readStore, seedStore, test } from '../support/fixtures';
 import { type Lang, screen, table } from '../support/screens';
+import { sharedTexts, spyOnShare } from '../support/share';
 
 // Sample catalogue: Kabsa is recipe 1, "Quick Weeknights" book 2.
 const KABSA_ID = 1;
@@ -11,14 +12,6 @@ const CREDIT = 'من تطبيق مطبخ سفرة';
 // Where the pictures of the page and of its chat preview are left for a person to look at.
 const SHOTS = process.env['LINK_SHOTS_DIR'];
 
-const spyOnShare = (page: Page) =>
-  page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { value: (data: unknown) => Promise.resolve(void shared.push(data)), configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-  });
-const sharedTexts = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared.map((d) => d.text));
 const origin = (page: Page) => new URL(page.url()).origin;
 
 for (const lang of ['en', 'ar'] as const) {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { api, baseUrl, expect, newMember, seedStore, test, type StoreValues } from '../support/fixtures';
+import { settled } from '../support/page-events';
 import { type Lang, screen, table } from '../support/screens';
 import { setTextSize, textFaults, type TextFault } from '../support/text-size';
 
@@ -10,18 +11,6 @@ const SEARCH = { en: 'chick', ar: 'الدجاج' };
 
 const back = (page: Page, name: string) => screen(page, name).locator('ion-back-button').click();
 
-/** Waits for the screen's moves and fades to end: a box read mid-slide is in the wrong place. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-        return running.length + document.querySelectorAll('.ion-page-invisible, .header-transitioning, ion-loading').length;
-      }),
-    )
-    .toBe(0);
-}
 
 async function member(page: Page, lang: Lang, favourites: string[] = []): Promise<void> {
   const m = await newMember();
@@ -34,7 +23,7 @@ async function member(page: Page, lang: Lang, favourites: string[] = []): Promis
 /** Brought into view by scrolling, as a finger would: the whole box on the screen, then tapped. */
 async function reachAndTap(page: Page, button: Locator): Promise<void> {
   await button.scrollIntoViewIfNeeded();
-  await settled(page);
+  await settled(page, { loading: true });
   const box = await button.boundingBox();
   const view = page.viewportSize()!;
   expect(box, 'the button is drawn').not.toBeNull();
@@ -64,11 +53,11 @@ for (const lang of ['en', 'ar'] as const) {
         await page.goto('/');
         const welcome = screen(page, 'welcome');
         await expect(welcome.locator('h1')).toHaveText(table(lang)['wel-text-a']);
-        await settled(page);
+        await settled(page, { loading: true });
         for (const name of ['lang', 'signup', 'signin', 'main']) {
           const button = welcome.locator(`ion-button.${name}`);
           await button.scrollIntoViewIfNeeded();
-          await settled(page);
+          await settled(page, { loading: true });
           const box = (await button.boundingBox())!;
           expect(box.y + box.height, name).toBeLessThanOrEqual(viewport.height);
           expect(box.width, `${name} is at least 44px wide`).toBeGreaterThanOrEqual(44);
@@ -80,7 +69,7 @@ for (const lang of ['en', 'ar'] as const) {
 
         const optIn = screen(page, 'notification');
         await expect(optIn.locator('h1')).toHaveText(table(lang)['noti-text-a']);
-        await settled(page);
+        await settled(page, { loading: true });
         await reachAndTap(page, optIn.locator('ion-button.yes'));
         await expect(page.locator('ion-tab-bar')).toBeVisible();
       });
@@ -117,7 +106,7 @@ for (const lang of ['en', 'ar'] as const) {
     const walk = (page: Page) => {
       const found: Record<string, TextFault[]> = {};
       const stop = async (name: string) => {
-        await settled(page);
+        await settled(page, { loading: true });
         const faults = await textFaults(page);
         if (faults.length) found[name] = faults;
       };
@@ -193,7 +182,7 @@ for (const lang of ['en', 'ar'] as const) {
       const normal = await size();
       await setTextSize(page, 200);
       await expect.poll(size).toBeCloseTo(normal * 2, 0);
-      await settled(page);
+      await settled(page, { loading: true });
       const bar = (await page.locator('ion-tab-bar').boundingBox())!;
       for (const tab of ['home', 'books', 'fav']) {
         const box = (await page.locator(`ion-tab-button[tab="${tab}"] ion-label`).boundingBox())!;
@@ -225,7 +214,7 @@ for (const lang of ['en', 'ar'] as const) {
       await member(page, lang);
       const home = screen(page, 'home');
       await expect(home.locator('.section app-recipe-card').first()).toBeVisible();
-      await settled(page);
+      await settled(page, { loading: true });
       const sections = home.locator('.section .cards');
       for (let s = 0; s < Math.min(await sections.count(), 3); s++) {
         const { dom, seen, start } = await order(sections.nth(s).locator('app-recipe-card'));
@@ -236,7 +225,7 @@ for (const lang of ['en', 'ar'] as const) {
       await home.locator('ion-searchbar input').fill(SEARCH[lang]);
       const results = home.locator('.results app-recipe-card');
       await expect(results.nth(2)).toBeVisible();
-      await settled(page);
+      await settled(page, { loading: true });
       const { dom, seen, start } = await order(results);
       expect(dom).toEqual(seen);
       expect(start).toEqual(dom.map((_, i) => i % 2 === 0));
@@ -247,7 +236,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.locator('ion-tab-button[tab="fav"]').click();
       const cards = screen(page, 'fav').locator('.grid app-recipe-card');
       await expect(cards).toHaveCount(5);
-      await settled(page);
+      await settled(page, { loading: true });
       const { dom, seen } = await order(cards);
       expect(dom).toEqual(seen);
     });
@@ -256,7 +245,7 @@ for (const lang of ['en', 'ar'] as const) {
       await member(page, lang);
       const home = screen(page, 'home');
       await expect(home.locator('.section app-recipe-card').first()).toBeVisible();
-      await settled(page);
+      await settled(page, { loading: true });
       const skip = home.locator('app-skip-to-tabs button');
       await expect(skip).toHaveText(table(lang)['skip-to-tabs']);
       // From the search field, the first stops are the toolbar's, then the link, before any card.

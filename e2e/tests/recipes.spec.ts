@@ -2,6 +2,7 @@ import { test, expect, seedStore, api, newMember, type StoreValues } from '../su
 import type { Page } from '@playwright/test';
 import type { BooksAnswer, FavsAnswer, RecipeAnswer } from '@recipes/contracts';
 import type { Lang } from '../support/screens';
+import { sharedTexts, spyOnShare } from '../support/share';
 
 
 // Sample catalogue: Kabsa has a video in Arabic and a picture in English; Hummus has four steps.
@@ -37,15 +38,6 @@ const spyOnWakeLock = (page: Page) =>
   });
 const wakeLog = (page: Page) => page.evaluate(() => (window as unknown as { __wakeLog: string[] }).__wakeLog);
 
-// The web share sheet, recorded instead of shown.
-const spyOnShare = (page: Page) =>
-  page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { value: (data: unknown) => Promise.resolve(void shared.push(data)), configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-  });
-const sharedTexts = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared.map((d) => d.text));
 
 async function openApp(page: Page, lang: Lang, member?: StoreValues): Promise<void> {
   await seedStore(page, { lang, noti: 'yes', ...member });

@@ -3,6 +3,7 @@ import type { RecipeAnswer } from '@recipes/contracts';
 import { findings } from '../support/axe';
 import { api, expect, seedStore, test } from '../support/fixtures';
 import { type Lang, table } from '../support/screens';
+import { sharedTexts, spyOnShare } from '../support/share';
 
 // Sample catalogue: Chicken Kabsa feeds four, with three cups of rice, four of hot water and 1½
 // teaspoons of salt.
@@ -29,15 +30,6 @@ const RICE = 1;
 const WATER = 6;
 const SALT = 7;
 
-// The web share sheet, recorded instead of shown.
-const spyOnShare = (page: Page) =>
-  page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { __shared: unknown[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', { value: (data: unknown) => Promise.resolve(void shared.push(data)), configurable: true });
-    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-  });
-const sharedTexts = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { text?: string }[] }).__shared.map((d) => d.text));
 
 const recipeApi = async (id: number) => (await api<RecipeAnswer>('recipes/recipe/', { id: String(id) })).recipe;
 

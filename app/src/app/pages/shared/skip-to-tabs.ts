@@ -27,22 +27,10 @@ export function focusSelectedTab(from: Element): boolean {
     @use '../../../theme/a11y';
     :host { display: block; position: relative; }
     .skip {
-      position: absolute;
       z-index: 3;
-      inset-block-start: 8px;
       inset-inline-start: 8px;
-      min-block-size: 44px;
-      min-inline-size: 44px;
       padding-inline: 16px;
-      border: 0;
-      border-radius: 22px;
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
-      font: inherit;
-      font-weight: 700;
-    }
-    .skip:not(:focus) {
-      @include a11y.visually-hidden;
+      @include a11y.focus-revealed-button;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
