@@ -10,3 +10,17 @@ export async function openSettingsAsMember(page: Page, lang: Lang, member: Await
   await screen(page, 'fav').locator('ion-button.setting').click();
   await expect(screen(page, 'setting')).toBeVisible();
 }
+
+/** Explore as a visitor who has answered the welcome questions. */
+export async function openAsVisitor(page: Page, lang: Lang): Promise<void> {
+  await seedStore(page, { lang, noti: 'yes' });
+  await page.goto('/');
+  await page.locator('ion-button.main').click();
+  await expect(page.locator('app-recipe-card').first()).toBeVisible();
+}
+
+/** A recipe's details, opened from its card on explore. */
+export async function openRecipe(page: Page, title: string): Promise<void> {
+  await page.locator('page-home app-recipe-card', { hasText: title }).first().click();
+  await expect(page.locator('page-recipe-details .title')).toHaveText(title);
+}

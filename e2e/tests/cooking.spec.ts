@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { RecipeAnswer } from '@recipes/contracts';
 import { findings } from '../support/axe';
-import { api, expect, seedStore, test } from '../support/fixtures';
+import { api, expect, test } from '../support/fixtures';
 import { type Lang, toast } from '../support/screens';
+import { openAsVisitor, openRecipe } from '../support/journeys';
 
 // The parts this suite is about; the rest of each screen has checks of its own.
 const TIMER_PARTS = { within: ['app-timer-tray', 'app-step-timer-buttons'] };
@@ -33,18 +34,6 @@ const pick = (record: object, field: string, lang: Lang) => String((record as Re
 // Unicode isolates wrap the numbers and words of a spoken sentence; they are not heard or seen.
 const plain = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
 
-async function openApp(page: Page, lang: Lang): Promise<void> {
-  await seedStore(page, { lang, noti: 'yes' });
-  await page.goto('/');
-  await page.locator('ion-button.main').click();
-  await expect(page.locator('app-recipe-card').first()).toBeVisible();
-}
-
-async function openRecipe(page: Page, title: string): Promise<void> {
-  await page.locator('app-recipe-card', { hasText: title }).first().click();
-  await expect(page.locator('page-recipe-details .title')).toHaveText(title);
-}
-
 async function withFixtureStep(page: Page): Promise<void> {
   await page.route((url) => url.pathname === '/api/recipes/recipe/', async (route) => {
     const response = await route.fetch();
@@ -62,7 +51,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.clock.install();
       await withFixtureStep(page);
       const hummus = await recipeApi(HUMMUS_ID);
-      await openApp(page, lang);
+      await openAsVisitor(page, lang);
       await openRecipe(page, pick(hummus, 'title', lang));
 
       const details = page.locator('page-recipe-details');
@@ -120,7 +109,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     test('the sample catalogue\'s captions offer timers', async ({ page }) => {
       const kabsa = await recipeApi(KABSA_ID);
-      await openApp(page, lang);
+      await openAsVisitor(page, lang);
       await openRecipe(page, pick(kabsa, 'title', lang));
       await expect(page.locator('page-recipe-details .step-row')).toHaveCount(kabsa.steps.length);
       await expect(page.locator('page-recipe-details .step-row:has(.timer-start)')).toHaveCount(kabsa.steps.length);
@@ -129,7 +118,7 @@ for (const lang of ['en', 'ar'] as const) {
     test('a ticked ingredient stays ticked when the menu is closed and opened again', async ({ page }) => {
       const hummus = await recipeApi(HUMMUS_ID);
       const lines = (JSON.parse(hummus.ingredients) as Record<string, string>[]).map((i) => i[`ing_${lang}`]);
-      await openApp(page, lang);
+      await openAsVisitor(page, lang);
       await openRecipe(page, pick(hummus, 'title', lang));
       await page.locator('page-recipe-details ion-button.follow').click();
       const steps = page.locator('page-steps');
@@ -154,7 +143,7 @@ for (const lang of ['en', 'ar'] as const) {
 
 test.describe('Arabic search', () => {
   test('finds كبسة الدجاج by another spelling and with or without the article', async ({ page }) => {
-    await openApp(page, 'ar');
+    await openAsVisitor(page, 'ar');
     const input = page.locator('page-home ion-searchbar input');
     for (const text of ['كبسه', 'الكبسة', 'كبسة دجاج']) {
       await input.fill('');

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { RecipeAnswer } from '@recipes/contracts';
 import { findings } from '../support/axe';
-import { api, expect, seedStore, test } from '../support/fixtures';
+import { api, expect, test } from '../support/fixtures';
 import type { Lang } from '../support/screens';
+import { openAsVisitor, openRecipe } from '../support/journeys';
 
 // Sample catalogue: two recipes with several lines each.
 const HUMMUS_ID = 5;
@@ -11,18 +12,6 @@ const KABSA_ID = 1;
 const recipeApi = async (id: number) => (await api<RecipeAnswer>('recipes/recipe/', { id: String(id) })).recipe;
 const pick = (record: object, field: string, lang: Lang) => String((record as Record<string, unknown>)[`${field}_${lang}`]);
 const lineTexts = (ingredients: string, lang: Lang) => (JSON.parse(ingredients) as Record<string, string>[]).map((i) => i[`ing_${lang}`]);
-
-async function openApp(page: Page, lang: Lang): Promise<void> {
-  await seedStore(page, { lang, noti: 'yes' });
-  await page.goto('/');
-  await page.locator('ion-button.main').click();
-  await expect(page.locator('app-recipe-card').first()).toBeVisible();
-}
-
-async function openRecipe(page: Page, title: string): Promise<void> {
-  await page.locator('page-home app-recipe-card', { hasText: title }).first().click();
-  await expect(page.locator('page-recipe-details .title')).toHaveText(title);
-}
 
 async function backToExplore(page: Page): Promise<void> {
   await page.locator('page-recipe-details ion-back-button').click();
@@ -59,7 +48,7 @@ for (const lang of ['en', 'ar'] as const) {
         await expect(steps).toHaveCount(0);
       };
 
-      await openApp(page, lang);
+      await openAsVisitor(page, lang);
       await openRecipe(page, pick(hummus, 'title', lang));
       await details.getByRole('checkbox', { name: hummusLines[1], exact: true }).click();
       await page.screenshot({ path: `test-results/ticks/details-ticked-${lang}.png` });

@@ -7,7 +7,7 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { FieldProblem } from '../../backend/api-errors';
 import { type BookDoc, ConsoleApi, type RecipeListItem } from '../../backend/console-api';
-import { LANG_CODES, type LangCode } from '../../backend/lang-code';
+import { LANG_CODES, type LangCode, ownField } from '../../backend/lang-code';
 import { ConsoleSession } from '../../backend/session';
 import { InterfaceLanguage } from '../../shell/interface-language';
 import { bookFieldElementId, bookFieldName } from '../shared/book-fields';
@@ -15,7 +15,7 @@ import { FieldNotes } from '../shared/field-notes';
 import { ContentLang } from '../shared/content-lang';
 import { DocEditor } from '../shared/doc-editor';
 import { DocEditorBar } from '../shared/doc-editor-bar';
-import { differingFields, valueAt } from '../shared/draft-differences';
+import { conflictRows } from '../shared/draft-differences';
 import { BilingualTextField } from '../shared/bilingual-text-field';
 import { BookStash } from '../shared/draft-stash';
 import type { MediaFolders } from '../shared/media';
@@ -27,8 +27,8 @@ import { addRecipe, moveRecipe, recipesToAdd, removeRecipe } from './book-recipe
 
 type DraftBook = BookDoc['draft'];
 type PerLanguage = 'name' | 'desc' | 'thumb' | 'main';
+const own = <F extends PerLanguage>(field: F, lang: LangCode) => ownField(field, lang);
 
-const own = <F extends PerLanguage>(field: F, lang: LangCode) => `${field}_${lang}` as const;
 
 // A book's pictures live in books/, and a book has no videos.
 const BOOK_FOLDERS: MediaFolders = { img: 'books', vid: 'books' };
@@ -72,14 +72,7 @@ export class BookEditorPage implements OnInit {
       this.api.listRecipes().subscribe({ next: (list) => this.recipes.set(new Map(list.recipes.map((r) => [r.id, r]))), error: () => undefined }),
     conflict: {
       rows: (yours, current) =>
-        differingFields(yours, current)
-          .filter((path) => path !== 'id')
-          .map((path) => ({
-            label: this.fieldLabel(path),
-            lang: bookFieldName(path).lang,
-            yours: this.shownValue(valueAt(yours, path)),
-            current: this.shownValue(valueAt(current, path)),
-          })),
+        conflictRows(yours, current, { label: (path) => this.fieldLabel(path), lang: (path) => bookFieldName(path).lang, value: (value) => this.shownValue(value) }),
       title: 'book-conflict-title',
       autoFocus: 'first-heading',
     },

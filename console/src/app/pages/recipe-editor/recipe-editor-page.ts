@@ -9,7 +9,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SERVINGS_LIMITS } from '@recipes/contracts/quantities';
 import type { FieldProblem } from '../../backend/api-errors';
 import { ConsoleApi, type RecipeDoc, type TagsDoc } from '../../backend/console-api';
-import { LANG_CODES, type LangCode } from '../../backend/lang-code';
+import { LANG_CODES, type LangCode, ownField } from '../../backend/lang-code';
 import { ConsoleSession } from '../../backend/session';
 import { InterfaceLanguage } from '../../shell/interface-language';
 import { BilingualTextField } from '../shared/bilingual-text-field';
@@ -19,7 +19,7 @@ import { FieldNotes } from '../shared/field-notes';
 import { ContentLang } from '../shared/content-lang';
 import { DocEditor } from '../shared/doc-editor';
 import { DocEditorBar } from '../shared/doc-editor-bar';
-import { differingFields, valueAt } from '../shared/draft-differences';
+import { conflictRows } from '../shared/draft-differences';
 import type { MediaFolders } from '../shared/media';
 import { MediaPicker, type PickedMedia } from '../shared/media-picker';
 import { addRow, deleteRow, moveRow, updateRow } from '../shared/paired-rows';
@@ -32,9 +32,9 @@ import { readServings } from './recipe-servings';
 import { type DraftTag, tagChoices, tagLabel } from './recipe-tags';
 
 type PerLanguage = 'title' | 'desc' | 'thumb' | 'main' | 'type';
+const own = <F extends PerLanguage>(field: F, lang: LangCode) => ownField(field, lang);
 type RowList = 'ingredients' | 'steps';
 
-const own = <F extends PerLanguage>(field: F, lang: LangCode) => `${field}_${lang}` as const;
 const other = (lang: LangCode): LangCode => (lang === 'en' ? 'ar' : 'en');
 
 // The catalogue's checks expect a recipe's own media under recipes/ and a step's by its kind.
@@ -84,14 +84,7 @@ export class RecipeEditorPage implements OnInit {
     alongside: () => this.api.getTags().subscribe({ next: (tags) => this.tagsDoc.set(tags), error: () => undefined }),
     conflict: {
       rows: (yours, current) =>
-        differingFields(yours, current)
-          .filter((path) => path !== 'id')
-          .map((path) => ({
-            label: this.fieldLabel(path),
-            lang: fieldName(path).lang,
-            yours: this.shownValue(valueAt(yours, path)),
-            current: this.shownValue(valueAt(current, path)),
-          }))
+        conflictRows(yours, current, { label: (path) => this.fieldLabel(path), lang: (path) => fieldName(path).lang, value: (value) => this.shownValue(value) })
           // Captions that differ in markup alone read the same here.
           .filter((row) => row.yours !== row.current),
       autoFocus: 'dialog',

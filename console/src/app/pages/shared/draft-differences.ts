@@ -1,7 +1,29 @@
 // Two versions of a draft compared field by field, for a person choosing between them. Paths are
 // written the way the server names fields ("steps.1.caption_ar"), so one set of labels serves both.
 
+import type { LangCode } from '../../backend/lang-code';
+import type { ConflictData } from './conflict-dialog';
+
 type Json = unknown;
+
+/** How a screen names a field and shows its value to a person. */
+export interface FieldsShown {
+  label: (path: string) => string;
+  lang: (path: string) => LangCode | null;
+  value: (value: Json) => string;
+}
+
+/** One row for each field the two versions disagree on (the id aside), as the conflict dialog shows it. */
+export function conflictRows(yours: Json, current: Json, shown: FieldsShown): ConflictData['rows'] {
+  return differingFields(yours, current)
+    .filter((path) => path !== 'id')
+    .map((path) => ({
+      label: shown.label(path),
+      lang: shown.lang(path),
+      yours: shown.value(valueAt(yours, path)),
+      current: shown.value(valueAt(current, path)),
+    }));
+}
 
 /** The path of every field whose value differs, down to single fields even in a row only one version has. */
 export function differingFields(a: Json, b: Json, path = ''): string[] {
